@@ -1,0 +1,64 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test as base, type Page } from '@playwright/test';
+
+export { expect };
+
+export interface Seed {
+  local?: Record<string, string>;
+  session?: Record<string, string>;
+}
+
+/** Puts keys into the stores before the app boots (only on the first load, so reloads keep what the app wrote). */
+export async function seedStorage(page: Page, seed: Seed): Promise<void> {
+  await page.addInitScript((s: Seed) => {
+    if (window.name === 'cv-seeded') return;
+    window.name = 'cv-seeded';
+    for (const [k, v] of Object.entries(s.local ?? {})) localStorage.setItem(k, v);
+    for (const [k, v] of Object.entries(s.session ?? {})) sessionStorage.setItem(k, v);
+  }, seed);
+}
+
+/** The commands queued in `window.ga`, as plain arrays. */
+export async function gaQueue(page: Page): Promise<unknown[][]> {
+  return page.evaluate(() => {
+    const ga = (window as unknown as { ga?: { q?: ArrayLike<unknown>[] } }).ga;
+    return (ga?.q ?? []).map((args) => JSON.parse(JSON.stringify(Array.from(args))) as unknown[]);
+  });
+}
+
+/** The page views queued so far, in order. */
+export async function pageViews(page: Page): Promise<string[]> {
+  return (await gaQueue(page))
+    .filter((c) => c[0] === 'send' && (c[1] as { hitType?: string }).hitType === 'pageview')
+    .map((c) => (c[1] as { page: string }).page);
+}
+
+/** No serious or critical accessibility violation on what the page shows now. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const result = await new AxeBuilder({ page }).analyze();
+  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`)).toEqual([]);
+}
+
+/** Opens an address of the app and waits until its screen has claimed the title bar. */
+export async function visit(page: Page, hash: string): Promise<void> {
+  await page.goto(`./#${hash}`);
+  await page.locator('.screen').first().waitFor();
+}
+
+/** Records console errors and security-policy violations. */
+export function watchConsole(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') problems.push(msg.text());
+  });
+  page.on('pageerror', (err) => problems.push(err.message));
+  return problems;
+}
+
+/** Every test gets its own context (axe needs one) with the page's console watched. */
+export const test = base.extend<{ problems: string[] }>({
+  problems: async ({ page }, use) => {
+    await use(watchConsole(page));
+  },
+});

@@ -1,0 +1,71 @@
+import type { Settings } from './env';
+
+// The start page's content security policy, built from the settings: only the app itself, the
+// provider's services and, when configured, the Google hosts that analytics and maps need.
+
+const ANALYTICS_HOST = 'https://www.google-analytics.com';
+
+// Google's allowlist policy for the Maps JavaScript API.
+const MAPS = {
+  script: ["'unsafe-eval'", 'blob:', 'https://*.googleapis.com', 'https://*.gstatic.com', '*.google.com', 'https://*.ggpht.com', '*.googleusercontent.com'],
+  img: ['https://*.googleapis.com', 'https://*.gstatic.com', '*.google.com', '*.googleusercontent.com', 'data:'],
+  frame: ['*.google.com'],
+  connect: ['https://*.googleapis.com', '*.google.com', 'https://*.gstatic.com', 'data:', 'blob:'],
+  font: ['https://fonts.gstatic.com'],
+  style: ["'unsafe-inline'", 'https://fonts.googleapis.com'],
+  worker: ['blob:'],
+};
+
+function origin(address: string): string {
+  return new URL(address).origin;
+}
+
+// Tile templates such as "https://{s}.tile.example.org/{z}/{x}/{y}.png" name a family of hosts.
+function tileSource(template: string): string {
+  const match = /^(https?:\/\/[^/]+)/.exec(template.replace('{s}', '*'));
+  if (!match?.[1]) throw new Error(`CV_MAP_TILES_URL must be an http(s) address, not "${template}"`);
+  return match[1];
+}
+
+function unique(values: string[]): string[] {
+  return [...new Set(values)];
+}
+
+export function buildCsp(s: Settings): string {
+  const script = ["'self'"];
+  const style = ["'self'", "'unsafe-inline'"];
+  const img = ["'self'", 'data:'];
+  const connect = ["'self'", origin(s.apiBaseUrl), origin(s.parseServerUrl)];
+  const font = ["'self'"];
+  const worker: string[] = [];
+  const frame: string[] = [];
+  if (!s.mapsKey) connect.push(origin(s.localMapsUrl));
+  if (s.mapTilesUrl) img.push(tileSource(s.mapTilesUrl));
+  if (s.analyticsId) {
+    script.push(ANALYTICS_HOST);
+    img.push(ANALYTICS_HOST);
+    connect.push(ANALYTICS_HOST);
+  }
+  if (s.mapsKey) {
+    script.push(...MAPS.script);
+    img.push(...MAPS.img);
+    frame.push(...MAPS.frame);
+    connect.push(...MAPS.connect);
+    font.push(...MAPS.font);
+    style.push(...MAPS.style);
+    worker.push(...MAPS.worker);
+  }
+  const parts: [string, string[]][] = [
+    ['default-src', ["'self'"]],
+    ['script-src', script],
+    ['style-src', style],
+    ['img-src', img],
+    ['connect-src', connect],
+    ['font-src', font],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+  ];
+  if (worker.length) parts.push(['worker-src', worker]);
+  if (frame.length) parts.push(['frame-src', frame]);
+  return parts.map(([name, values]) => `${name} ${unique(values).join(' ')}`).join('; ');
+}

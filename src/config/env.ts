@@ -1,0 +1,106 @@
+// The app's settings and their local defaults. Read by the Vite build (compiled into the app)
+// and by the local services at start, so both always agree on ports, keys and addresses.
+
+export interface Settings {
+  mapsKey: string;
+  mapsMapId: string;
+  analyticsId: string;
+  hotline: string;
+  website: string;
+  facebook: string;
+  twitter: string;
+  linkedin: string;
+  youtube: string;
+  customerService: string;
+  apiBaseUrl: string;
+  apiKey: string;
+  parseAppId: string;
+  parseClientKey: string;
+  parseJsKey: string;
+  parseServerUrl: string;
+  localMapsUrl: string;
+  mapTilesUrl: string;
+  allowedOrigins: string[];
+  servicesPort: number;
+}
+
+export type Env = Record<string, string | undefined>;
+
+/** Names of every setting, as environment variables. */
+export const SETTING_NAMES = [
+  'CV_MAPS_KEY',
+  'CV_MAPS_MAP_ID',
+  'CV_ANALYTICS_ID',
+  'CV_HOTLINE',
+  'CV_WEBSITE',
+  'CV_FACEBOOK',
+  'CV_TWITTER',
+  'CV_LINKEDIN',
+  'CV_YOUTUBE',
+  'CV_CUSTOMER_SERVICE',
+  'CV_API_BASE_URL',
+  'CV_API_KEY',
+  'CV_PARSE_APP_ID',
+  'CV_PARSE_CLIENT_KEY',
+  'CV_PARSE_JS_KEY',
+  'CV_PARSE_SERVER_URL',
+  'CV_LOCAL_MAPS_URL',
+  'CV_MAP_TILES_URL',
+  'CV_ALLOWED_ORIGINS',
+  'CV_SERVICES_PORT',
+] as const;
+
+// Development values only: the local services accept exactly these.
+const DEV_API_KEY = 'CvDevApiKey000000000000000000001';
+const DEV_PARSE_APP_ID = 'CvDevParseAppId0000000000000000000000001';
+const DEV_PARSE_KEY = 'CvDevParseJsKey0000000000000000000000001';
+
+const DEFAULT_ORIGINS = [
+  'http://localhost:5173',
+  'http://127.0.0.1:5173',
+  'http://localhost:4173',
+  'http://127.0.0.1:4173',
+];
+
+function pick(env: Env, name: (typeof SETTING_NAMES)[number], fallback: string): string {
+  const value = env[name];
+  return value === undefined || value.trim() === '' ? fallback : value.trim();
+}
+
+function stripSlash(address: string): string {
+  return address.replace(/\/+$/, '');
+}
+
+export function resolveSettings(env: Env): Settings {
+  const port = Number(pick(env, 'CV_SERVICES_PORT', '8787'));
+  if (!Number.isInteger(port) || port <= 0 || port > 65535) {
+    throw new Error(`CV_SERVICES_PORT must be a port number, not "${env.CV_SERVICES_PORT}"`);
+  }
+  const local = `http://127.0.0.1:${port}`;
+  const website = stripSlash(pick(env, 'CV_WEBSITE', 'https://www.corvelle.example'));
+  return {
+    mapsKey: pick(env, 'CV_MAPS_KEY', ''),
+    mapsMapId: pick(env, 'CV_MAPS_MAP_ID', ''),
+    analyticsId: pick(env, 'CV_ANALYTICS_ID', ''),
+    hotline: pick(env, 'CV_HOTLINE', '0255501234'),
+    website,
+    facebook: pick(env, 'CV_FACEBOOK', 'https://www.facebook.com/corvelle.example'),
+    twitter: pick(env, 'CV_TWITTER', 'https://twitter.com/corvelle_example'),
+    linkedin: pick(env, 'CV_LINKEDIN', 'https://www.linkedin.com/company/corvelle-example'),
+    youtube: pick(env, 'CV_YOUTUBE', 'https://www.youtube.com/@corvelle-example'),
+    customerService: pick(env, 'CV_CUSTOMER_SERVICE', '0255509876'),
+    apiBaseUrl: stripSlash(pick(env, 'CV_API_BASE_URL', `${local}/api`)),
+    apiKey: pick(env, 'CV_API_KEY', DEV_API_KEY),
+    parseAppId: pick(env, 'CV_PARSE_APP_ID', DEV_PARSE_APP_ID),
+    parseClientKey: pick(env, 'CV_PARSE_CLIENT_KEY', DEV_PARSE_KEY),
+    parseJsKey: pick(env, 'CV_PARSE_JS_KEY', DEV_PARSE_KEY),
+    parseServerUrl: stripSlash(pick(env, 'CV_PARSE_SERVER_URL', `${local}/parse`)),
+    localMapsUrl: stripSlash(pick(env, 'CV_LOCAL_MAPS_URL', `${local}/maps`)),
+    mapTilesUrl: pick(env, 'CV_MAP_TILES_URL', ''),
+    allowedOrigins: pick(env, 'CV_ALLOWED_ORIGINS', DEFAULT_ORIGINS.join(','))
+      .split(',')
+      .map((o) => stripSlash(o.trim()))
+      .filter((o) => o !== ''),
+    servicesPort: port,
+  };
+}

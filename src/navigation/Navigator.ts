@@ -1,0 +1,208 @@
+import { computed, defineComponent, shallowReactive, type ComputedRef } from 'vue';
+import {
+  createRouter,
+  createWebHashHistory,
+  type LocationQuery,
+  type RouteLocationNormalized,
+  type Router,
+  type RouterHistory,
+} from 'vue-router';
+import type { BranchRecord } from '../services/branch';
+import { DEFAULT_ADDRESS, STATES, stateByName, type StateDef, type StateName } from './states';
+
+export type Params = Record<string, string>;
+
+/** Where a navigation goes: the state and every declared parameter ("" when left out). */
+export interface Target {
+  state: StateDef;
+  params: Params;
+}
+
+/** One entry of the back history. Its view key decides whether a screen is rebuilt. */
+export interface Entry extends Target {
+  readonly id: number;
+  viewKey: string;
+  position: number | null;
+  /** The `branchInfo` of lookup states. */
+  branch: BranchRecord | undefined;
+}
+
+export type StartHandler = (target: Target) => void;
+export type CompleteHandler = (target: Target, path: string) => void;
+export type Lookup = (target: Target) => Promise<BranchRecord | undefined>;
+
+type Intent = 'push' | 'root' | 'back' | 'rewrite';
+
+// Routes only match addresses; the shell renders the screens from the back history.
+const Blank = defineComponent({ name: 'Blank', render: () => null });
+
+const MAX_KEPT_SCREENS = 6;
+
+function first(value: LocationQuery[string] | undefined): string {
+  const v = Array.isArray(value) ? value[0] : value;
+  return typeof v === 'string' ? v : '';
+}
+
+function decodable(address: string): boolean {
+  try {
+    decodeURIComponent(address);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function historyPosition(): number | null {
+  const state: unknown = typeof window === 'undefined' ? null : window.history.state;
+  const position = (state as { position?: unknown } | null)?.position;
+  return typeof position === 'number' ? position : null;
+}
+
+export class Navigator {
+  readonly router: Router;
+  readonly stack = shallowReactive<Entry[]>([]);
+  readonly current: ComputedRef<Entry | undefined> = computed(() => this.stack[this.stack.length - 1]);
+  readonly hasBackView = computed(() => this.stack.length > 1);
+  readonly maxKept = MAX_KEPT_SCREENS;
+
+  private intent: Intent | null = null;
+  private nextId = 1;
+  private pendingBranch: BranchRecord | undefined;
+  private readonly startHandlers: StartHandler[] = [];
+  private readonly completeHandlers: CompleteHandler[] = [];
+
+  constructor(
+    history: RouterHistory = createWebHashHistory(),
+    private readonly lookup: Lookup = () => Promise.resolve(undefined),
+  ) {
+    this.router = createRouter({
+      history,
+      strict: true,
+      routes: [
+        { path: '/', redirect: DEFAULT_ADDRESS },
+        ...STATES.map((s) => ({ path: s.path, name: s.name, component: Blank, meta: { state: s }, strict: true })),
+        { path: '/:unknown(.*)*', redirect: DEFAULT_ADDRESS },
+      ],
+    });
+    this.router.beforeEach((to) => this.beforeNavigation(to));
+    this.router.afterEach((to, _from, failure) => {
+      if (!failure) this.completeNavigation(to);
+      else if (this.intent !== 'rewrite') this.intent = null;
+    });
+  }
+
+  /** Handlers run, in registration order, when a navigation starts (before the screen is built). */
+  onStart(handler: StartHandler): void {
+    this.startHandlers.push(handler);
+  }
+
+  /** Handlers run, in registration order, when a navigation has completed. */
+  onComplete(handler: CompleteHandler): void {
+    this.completeHandlers.push(handler);
+  }
+
+  /** Forward navigation; with `root` the target becomes the new start of the back history. */
+  async go(name: StateName, params: Partial<Params> = {}, options: { root?: boolean } = {}): Promise<void> {
+    const state = stateByName(name);
+    if (!state) throw new Error(`unknown state ${name}`);
+    const pathParams: Params = {};
+    for (const p of state.pathParams) pathParams[p] = params[p] ?? '';
+    const query: Params = {};
+    for (const q of state.queryParams) {
+      const v = params[q];
+      if (v !== undefined && v !== '') query[q] = v;
+    }
+    this.intent = options.root ? 'root' : 'push';
+    await this.router.push({ name, params: pathParams, query });
+  }
+
+  /** Returns to the back view; false when there is none. */
+  back(): boolean {
+    if (!this.hasBackView.value) return false;
+    this.intent = 'back';
+    this.router.back();
+    return true;
+  }
+
+  /** Rewrites the current address's query without a new entry, a rebuild or a page view. */
+  async rewriteQuery(params: Params): Promise<void> {
+    const current = this.current.value;
+    if (!current) return;
+    const query: Params = {};
+    for (const q of current.state.queryParams) {
+      const v = params[q];
+      if (v !== undefined && v !== '') query[q] = v;
+    }
+    this.intent = 'rewrite';
+    try {
+      await this.router.replace({ query });
+    } finally {
+      this.intent = null;
+    }
+    for (const q of current.state.queryParams) current.params[q] = params[q] ?? '';
+  }
+
+  private target(to: RouteLocationNormalized): Target | undefined {
+    const state = (to.meta as { state?: StateDef }).state;
+    if (!state) return undefined;
+    const params: Params = {};
+    for (const p of state.pathParams) params[p] = first(to.params[p] as LocationQuery[string]);
+    for (const q of state.queryParams) params[q] = first(to.query[q]);
+    return { state, params };
+  }
+
+  private async beforeNavigation(to: RouteLocationNormalized): Promise<boolean | string> {
+    if (!decodable(to.fullPath)) return DEFAULT_ADDRESS;
+    if (this.intent === 'rewrite') return true;
+    const target = this.target(to);
+    if (!target) return true;
+    for (const handler of this.startHandlers) handler(target);
+    this.pendingBranch = target.state.lookup ? await this.lookup(target) : undefined;
+    return true;
+  }
+
+  private completeNavigation(to: RouteLocationNormalized): void {
+    if (this.intent === 'rewrite') return;
+    const target = this.target(to);
+    const intent = this.intent;
+    this.intent = null;
+    if (!target) return;
+    const position = historyPosition();
+    const known = position === null ? -1 : this.stack.findIndex((e) => e.position === position);
+    const entry = (reuse?: Entry): Entry => {
+      const id = reuse?.id ?? this.nextId++;
+      // A cached state keeps its screen for as long as its entry lives; others rebuild on every entry.
+      const keep = reuse !== undefined && target.state.cached;
+      return {
+        ...target,
+        id,
+        viewKey: keep ? reuse.viewKey : `${target.state.name}#${id}.${this.nextId++}`,
+        position,
+        branch: this.pendingBranch,
+      };
+    };
+    if (intent === 'root') {
+      this.stack.splice(0, this.stack.length, entry());
+    } else if (intent !== 'push' && known >= 0 && known < this.stack.length - 1) {
+      const back = this.stack[known] as Entry;
+      this.stack.splice(known, this.stack.length - known, entry(back));
+    } else if (intent === 'back' && known < 0 && this.stack.length > 1) {
+      // No history positions to compare (memory history): the back view is the entry below.
+      const back = this.stack[this.stack.length - 2] as Entry;
+      this.stack.splice(this.stack.length - 2, 2, entry(back));
+    } else {
+      this.stack.push(entry());
+    }
+    this.pendingBranch = undefined;
+    const path = safeDecode(to.path);
+    for (const handler of this.completeHandlers) handler(target, path);
+  }
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}

@@ -1,0 +1,14 @@
+import { LOCAL_STORE } from '../config/constants';
+import type { BranchRecord } from '../services/branch';
+import { SearchProvider } from '../services/SearchProvider';
+import { LocalStorage } from '../services/storage';
+import type { Target } from './Navigator';
+
+/** The branch record a branch or question screen is built with. */
+export function branchInfo(target: Target): Promise<BranchRecord | undefined> {
+  // Only the branch state declares `favorite`; the question state always looks the name up.
+  if (target.state.queryParams.includes('favorite') && target.params.favorite) {
+    return Promise.resolve(LocalStorage().GetObject<BranchRecord>(LOCAL_STORE.FAVORITE_BRANCH));
+  }
+  return SearchProvider().GetInfo(target.params.branch_name ?? '');
+}

@@ -1,0 +1,6 @@
+import { createWebHashHistory } from 'vue-router';
+import { service } from '../services/registry';
+import { branchInfo } from './branchInfo';
+import { Navigator } from './Navigator';
+
+export const AppNavigator = service('Navigator', () => new Navigator(createWebHashHistory(), branchInfo));

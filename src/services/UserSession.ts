@@ -1,0 +1,28 @@
+import { reactive } from 'vue';
+import { LOCAL_STORE } from '../config/constants';
+import type { CustomerRecord, FieldUpdate } from './customer';
+import { service } from './registry';
+import { LocalStorage, type KeyValueStore } from './storage';
+
+export class UserSessionService {
+  /** The one shared customer record; forms bind to it directly. */
+  info: CustomerRecord;
+
+  constructor(private readonly store: KeyValueStore) {
+    const stored = store.GetObject<unknown>(LOCAL_STORE.USER);
+    const record = stored !== null && typeof stored === 'object' && !Array.isArray(stored) ? (stored as CustomerRecord) : {};
+    this.info = reactive(record);
+  }
+
+  Set(record: CustomerRecord): void {
+    this.info = record;
+    this.store.Set(LOCAL_STORE.USER, record);
+  }
+
+  UpdateField(pairs: FieldUpdate[]): void {
+    for (const { key, value } of pairs) this.info[key] = value;
+    this.Set(this.info);
+  }
+}
+
+export const UserSession = service('UserSession', () => new UserSessionService(LocalStorage()));

@@ -1,0 +1,5 @@
+/** A point in decimal degrees. */
+export interface Coordinates {
+  latitude: number;
+  longitude: number;
+}

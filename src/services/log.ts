@@ -1,0 +1,5 @@
+// The app keeps no log of its own: everything goes to the console. Never pass personal details here.
+export const log = {
+  info: (...args: unknown[]): void => console.log(...args),
+  error: (...args: unknown[]): void => console.error(...args),
+};

@@ -1,0 +1,65 @@
+import { service } from './registry';
+import { log } from './log';
+
+/** A key-value store of texts with the app's encoding rule, over a Web Storage area. */
+export class KeyValueStore {
+  constructor(
+    private readonly area: () => Storage | undefined,
+    private readonly name: string,
+  ) {}
+
+  Set(key: string, value: unknown): void {
+    try {
+      this.area()?.setItem(key, KeyValueStore.encode(value));
+    } catch (err) {
+      // Quota or private mode: the app goes on without this write.
+      log.error(`${this.name}: could not store "${key}"`, err);
+    }
+  }
+
+  Get(key: string): string | undefined {
+    try {
+      return this.area()?.getItem(key) ?? undefined;
+    } catch (err) {
+      log.error(`${this.name}: could not read "${key}"`, err);
+      return undefined;
+    }
+  }
+
+  GetObject<T = unknown>(key: string): T | undefined {
+    const text = this.Get(key);
+    if (text === undefined || text === '' || text === 'undefined') return undefined;
+    try {
+      return (JSON.parse(text) ?? undefined) as T | undefined;
+    } catch {
+      log.error(`${this.name}: "${key}" does not hold valid JSON; treating it as absent`);
+      return undefined;
+    }
+  }
+
+  RemoveItem(key: string): void {
+    try {
+      this.area()?.removeItem(key);
+    } catch (err) {
+      log.error(`${this.name}: could not remove "${key}"`, err);
+    }
+  }
+
+  static encode(value: unknown): string {
+    if (value === null || (typeof value === 'object' && value !== null)) return JSON.stringify(value);
+    return String(value);
+  }
+}
+
+function area(kind: 'localStorage' | 'sessionStorage'): () => Storage | undefined {
+  return () => {
+    try {
+      return typeof window === 'undefined' ? undefined : window[kind];
+    } catch {
+      return undefined; // access itself can throw when storage is disabled
+    }
+  };
+}
+
+export const LocalStorage = service('LocalStorage', () => new KeyValueStore(area('localStorage'), 'LocalStorage'));
+export const SessionStorage = service('SessionStorage', () => new KeyValueStore(area('sessionStorage'), 'SessionStorage'));

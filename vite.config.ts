@@ -1,0 +1,48 @@
+/// <reference types="vitest/config" />
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { resolveSettings, type Settings } from './src/config/env';
+import { buildCsp } from './src/config/csp';
+
+// Puts the security policy, built from the settings, into the start page in both dev and build.
+function securityPolicy(settings: Settings): Plugin {
+  return {
+    name: 'cv-security-policy',
+    transformIndexHtml(html) {
+      return html.replace('%CV_CSP%', buildCsp(settings));
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const settings = resolveSettings({ ...loadEnv(mode, process.cwd(), 'CV_'), ...process.env });
+  return {
+    base: './',
+    envPrefix: 'CV_',
+    plugins: [
+      // Pictures live in public/img and are addressed relative to the start page.
+      vue({ template: { transformAssetUrls: false } }),
+      securityPolicy(settings),
+    ],
+    define: {
+      __CV_SETTINGS__: JSON.stringify(settings),
+    },
+    build: {
+      target: 'es2022',
+      manifest: true,
+      rolldownOptions: {
+        // @ionic/core declares no sideEffects; without this every Ionic component is bundled.
+        treeshake: {
+          moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id),
+        },
+      },
+    },
+    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+    server: { host: '127.0.0.1', port: 5173, strictPort: true },
+    test: {
+      include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+      environment: 'node',
+      restoreMocks: true,
+    },
+  };
+});
