@@ -1,8 +1,13 @@
 import { defineConfig } from '@playwright/test';
 
 // Debian's Chromium (never a downloaded browser) against the production build and the local services.
+// Ports and build folder can be moved so that several runs can share a machine; the build must
+// have been made with the same CV_SERVICES_PORT.
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-const PREVIEW_PORT = 4173;
+const PREVIEW_PORT = Number(process.env.PREVIEW_PORT || 4173);
+const SERVICES_PORT = Number(process.env.CV_SERVICES_PORT || 8787);
+const DIST = process.env.E2E_DIST || 'dist';
+const ORIGIN = `http://127.0.0.1:${PREVIEW_PORT}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -14,7 +19,7 @@ export default defineConfig({
   expect: { timeout: 7_000 },
   reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${PREVIEW_PORT}/`,
+    baseURL: `${ORIGIN}/`,
     viewport: { width: 390, height: 844 },
     locale: 'de-DE',
     timezoneId: 'Australia/Sydney',
@@ -26,13 +31,17 @@ export default defineConfig({
   webServer: [
     {
       command: './node_modules/.bin/tsx server/main.ts',
-      url: 'http://127.0.0.1:8787/health',
+      url: `http://127.0.0.1:${SERVICES_PORT}/health`,
       reuseExistingServer: false,
-      env: { CV_SERVICES_DATA: 'test-results/services-data' },
+      env: {
+        CV_SERVICES_PORT: String(SERVICES_PORT),
+        CV_ALLOWED_ORIGINS: `${ORIGIN},http://localhost:${PREVIEW_PORT}`,
+        CV_SERVICES_DATA: `test-results/services-data-${SERVICES_PORT}`,
+      },
     },
     {
-      command: `./node_modules/.bin/vite preview --host 127.0.0.1 --port ${PREVIEW_PORT} --strictPort`,
-      url: `http://127.0.0.1:${PREVIEW_PORT}/`,
+      command: `./node_modules/.bin/vite preview --host 127.0.0.1 --port ${PREVIEW_PORT} --strictPort --outDir ${DIST}`,
+      url: `${ORIGIN}/`,
       reuseExistingServer: false,
     },
   ],
