@@ -1,8 +1,8 @@
 /// <reference types="vitest/config" />
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { resolveSettings, type Settings } from './src/config/env';
-import { buildCsp } from './src/config/csp';
+import { resolveSettings, type Settings } from './src/config/env.ts';
+import { buildCsp } from './src/config/csp.ts';
 
 // Puts the security policy, built from the settings, into the start page in both dev and build.
 function securityPolicy(settings: Settings): Plugin {

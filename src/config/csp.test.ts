@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { buildCsp } from './csp';
+import { resolveSettings } from './env';
+
+const directive = (csp: string, name: string) => csp.split('; ').find((d) => d.startsWith(`${name} `))?.split(' ').slice(1) ?? [];
+
+describe('security policy', () => {
+  it('is strict by default: scripts from the app only, connections to the app and its services', () => {
+    const csp = buildCsp(resolveSettings({}));
+    expect(directive(csp, 'script-src')).toEqual(["'self'"]);
+    expect(directive(csp, 'style-src')).toEqual(["'self'", "'unsafe-inline'"]);
+    expect(directive(csp, 'connect-src')).toEqual(["'self'", 'http://127.0.0.1:8787']);
+    expect(csp).not.toContain('unsafe-eval');
+    expect(csp).not.toMatch(/(^|\s)\*(\s|;|$)/);
+  });
+
+  it('adds analytics hosts only with a tracking id', () => {
+    const csp = buildCsp(resolveSettings({ CV_ANALYTICS_ID: 'UA-12345678-1' }));
+    expect(directive(csp, 'script-src')).toEqual(["'self'", 'https://www.google-analytics.com']);
+    expect(directive(csp, 'img-src')).toContain('https://www.google-analytics.com');
+  });
+
+  it("adds Google's Maps sources only with a maps key, and drops the local maps layer", () => {
+    const csp = buildCsp(resolveSettings({ CV_MAPS_KEY: 'k'.repeat(39), CV_API_BASE_URL: 'https://api.example.org/api', CV_PARSE_SERVER_URL: 'https://parse.example.org/parse' }));
+    expect(directive(csp, 'script-src')).toEqual(["'self'", "'unsafe-eval'", 'blob:', 'https://*.googleapis.com', 'https://*.gstatic.com', '*.google.com', 'https://*.ggpht.com', '*.googleusercontent.com']);
+    expect(directive(csp, 'worker-src')).toEqual(['blob:']);
+    expect(directive(csp, 'connect-src')).not.toContain('http://127.0.0.1:8787');
+    expect(directive(csp, 'connect-src').slice(0, 3)).toEqual(["'self'", 'https://api.example.org', 'https://parse.example.org']);
+  });
+
+  it('allows the configured tile hosts for the local map', () => {
+    const csp = buildCsp(resolveSettings({ CV_MAP_TILES_URL: 'https://{s}.tile.example.org/{z}/{x}/{y}.png' }));
+    expect(directive(csp, 'img-src')).toContain('https://*.tile.example.org');
+  });
+});
+
+describe('settings', () => {
+  it('derive the local services addresses from the port', () => {
+    const s = resolveSettings({ CV_SERVICES_PORT: '9001' });
+    expect([s.apiBaseUrl, s.parseServerUrl, s.localMapsUrl]).toEqual(['http://127.0.0.1:9001/api', 'http://127.0.0.1:9001/parse', 'http://127.0.0.1:9001/maps']);
+    expect(s.apiKey).toMatch(/^[A-Za-z0-9]{32}$/);
+    expect(s.parseAppId).toMatch(/^[A-Za-z0-9]{40}$/);
+  });
+
+  it('refuses a port that is not a number', () => {
+    expect(() => resolveSettings({ CV_SERVICES_PORT: 'abc' })).toThrow(/CV_SERVICES_PORT/);
+  });
+});
