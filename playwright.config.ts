@@ -40,7 +40,7 @@ export default defineConfig({
       },
     },
     {
-      command: `./node_modules/.bin/vite preview --host 127.0.0.1 --port ${PREVIEW_PORT} --strictPort --outDir ${DIST}`,
+      command: `./node_modules/.bin/vite preview --host 127.0.0.1 --port ${PREVIEW_PORT} --strictPort --bypass-lock --outDir ${DIST}`,
       url: `${ORIGIN}/`,
       reuseExistingServer: false,
     },

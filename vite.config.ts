@@ -9,7 +9,7 @@ function securityPolicy(settings: Settings): Plugin {
   return {
     name: 'cv-security-policy',
     transformIndexHtml(html) {
-      return html.replace('%CV_CSP%', buildCsp(settings));
+      return html.replace('__CV_CSP__', buildCsp(settings));
     },
   };
 }
