@@ -23,6 +23,7 @@ export interface Entry extends Target {
   readonly id: number;
   viewKey: string;
   position: number | null;
+  fullPath: string;
   /** The `branchInfo` of lookup states. */
   branch: BranchRecord | undefined;
 }
@@ -168,7 +169,9 @@ export class Navigator {
     this.intent = null;
     if (!target) return;
     const position = historyPosition();
-    const known = position === null ? -1 : this.stack.findIndex((e) => e.position === position);
+    // A return to an entry still in the history: same history position and same address. Addresses
+    // typed by hand can share a position, so the position alone is not enough.
+    const known = position === null ? -1 : this.stack.findIndex((e) => e.position === position && e.fullPath === to.fullPath);
     const entry = (reuse?: Entry): Entry => {
       const id = reuse?.id ?? this.nextId++;
       // A cached state keeps its screen for as long as its entry lives; others rebuild on every entry.
@@ -178,6 +181,7 @@ export class Navigator {
         id,
         viewKey: keep ? reuse.viewKey : `${target.state.name}#${id}.${this.nextId++}`,
         position,
+        fullPath: to.fullPath,
         branch: this.pendingBranch,
       };
     };
