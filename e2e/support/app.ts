@@ -40,10 +40,12 @@ export async function expectAccessible(page: Page): Promise<void> {
   expect(bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`)).toEqual([]);
 }
 
-/** Opens an address of the app and waits until its screen has claimed the title bar. */
-export async function visit(page: Page, hash: string): Promise<void> {
+/** Opens an address of the app, waits for its screen and checks it with axe. */
+export async function visit(page: Page, hash: string, options: { axe?: boolean } = {}): Promise<void> {
   await page.goto(`./#${hash}`);
   await page.locator('.screen').first().waitFor();
+  await page.waitForLoadState('networkidle');
+  if (options.axe !== false) await expectAccessible(page);
 }
 
 /** Records console errors and security-policy violations. */
