@@ -8,8 +8,8 @@ import { StateListener } from './navigation/StateListener';
 import { installCommandQueue } from './platform/analytics/ga';
 import { appVersion, configureKeyboard, defaultStatusBar, hideSplashScreen, onBackButton } from './platform/bridge';
 import { Analytics } from './services/Analytics';
-import { log } from './services/log';
 import { Shell } from './screens/base/shell';
+import { platformReady, runPlatformReady } from './startup';
 import ShellScreen from './screens/base/ShellScreen.vue';
 import { loadCatalogue } from './ui/catalogue';
 import { Toaster } from './ui/Toaster';
@@ -28,26 +28,18 @@ navigator.onComplete((_target, path) => Analytics().TrackView(path));
 
 createApp(ShellScreen).use(IonicVue, { swipeBackEnabled: false }).use(navigator.router).mount('#app');
 
-function platformReady(): Promise<void> {
-  if (document.readyState === 'complete') return Promise.resolve();
-  return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
-}
-
-const quietly = (step: Promise<unknown>): void => {
-  step.catch((err: unknown) => log.error('Phone step failed:', err));
-};
-
-void platformReady().then(() => {
-  setTimeout(() => quietly(hideSplashScreen()), 5000);
-  quietly(
-    appVersion().then((version) => {
-      if (version) shell.versionLine.value = `v${version}`;
-    }),
-  );
-  setTimeout(() => {
-    Analytics().Initialize();
-  }, 100);
-  quietly(configureKeyboard(() => {}));
-  quietly(defaultStatusBar());
-  quietly(onBackButton(() => shell.GoBackView()));
-});
+void platformReady().then(() =>
+  runPlatformReady({
+    hideSplashScreen,
+    appVersion,
+    showVersion: (line) => {
+      shell.versionLine.value = line;
+    },
+    initializeServices: () => {
+      Analytics().Initialize();
+    },
+    configureKeyboard: () => configureKeyboard(() => {}),
+    defaultStatusBar,
+    onBackButton: () => onBackButton(() => shell.GoBackView()),
+  }),
+);
