@@ -78,7 +78,8 @@ describe('Navigator', () => {
   it('keeps a cached screen when returning to it and rebuilds the others', async () => {
     const { nav } = boot();
     await nav.go('app.search');
-    const searchKey = nav.current.value?.viewKey;
+    const search = nav.current.value;
+    const searchKey = search?.viewKey;
     await nav.go('app.branch', { branch_name: 'A' });
     await nav.go('app.my-account');
     const accountKey = nav.current.value?.viewKey;
@@ -87,6 +88,7 @@ describe('Navigator', () => {
     nav.back();
     await vi.waitFor(() => expect(nav.current.value?.state.name).toBe('app.search'));
     expect(nav.current.value?.viewKey).toBe(searchKey);
+    expect(nav.current.value).toBe(search);
     await nav.go('app.my-account');
     expect(nav.current.value?.viewKey).not.toBe(accountKey);
     await nav.go('app.search');

@@ -141,6 +141,7 @@ export class Navigator {
       this.intent = null;
     }
     for (const q of current.state.queryParams) current.params[q] = params[q] ?? '';
+    current.fullPath = this.router.currentRoute.value.fullPath;
   }
 
   private target(to: RouteLocationNormalized): Target | undefined {
@@ -173,13 +174,17 @@ export class Navigator {
     // typed by hand can share a position, so the position alone is not enough.
     const known = position === null ? -1 : this.stack.findIndex((e) => e.position === position && e.fullPath === to.fullPath);
     const entry = (reuse?: Entry): Entry => {
+      // A cached state keeps its screen, and the very entry that screen was given, for as long as
+      // its entry lives; other states are rebuilt on every entry.
+      if (reuse !== undefined && target.state.cached) {
+        Object.assign(reuse.params, target.params);
+        return Object.assign(reuse, { position, fullPath: to.fullPath, branch: this.pendingBranch });
+      }
       const id = reuse?.id ?? this.nextId++;
-      // A cached state keeps its screen for as long as its entry lives; others rebuild on every entry.
-      const keep = reuse !== undefined && target.state.cached;
       return {
         ...target,
         id,
-        viewKey: keep ? reuse.viewKey : `${target.state.name}#${id}.${this.nextId++}`,
+        viewKey: `${target.state.name}#${id}.${this.nextId++}`,
         position,
         fullPath: to.fullPath,
         branch: this.pendingBranch,
