@@ -1,0 +1,40 @@
+import type { BranchRecord } from '../../services/branch';
+import { isBranchRecord } from '../../services/branch';
+import type { CustomerRecord } from '../../services/customer';
+import { log } from '../../services/log';
+
+/** What a form controller shows the user: toasts and the alert popup. */
+export interface FormPort {
+  error(message: string): void;
+  success(message: string): void;
+  alert(title: string, text: string): void;
+}
+
+/** The part of `UserSession` a form needs. */
+export interface FormSession {
+  info: CustomerRecord;
+  Set(record: CustomerRecord): void;
+}
+
+export const AGREEMENT_MISSING = 'Agree to the Privacy statement to continue';
+export const INFORMATION_MISSING = 'Some required information is missing';
+export const REQUEST_SUBMITTED = 'Your request has been submitted.';
+export const REQUEST_FAILED = 'An error has occured, please try again.';
+export const VERIFY_FIELDS = 'Please verfiy all the fields.';
+
+export function agreementGiven(record: CustomerRecord): boolean {
+  return record.isTermAccepted === true;
+}
+
+/** The host's branch record snapshot, read once; a text that holds no record gives an empty one. */
+export function readBranchSnapshot(json: string | undefined): BranchRecord {
+  if (!json) return {};
+  try {
+    const value: unknown = JSON.parse(json);
+    if (isBranchRecord(value)) return value;
+  } catch {
+    // falls through to the empty record
+  }
+  log.error('The form was given no readable branch record');
+  return {};
+}

@@ -1,0 +1,155 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reactive } from 'vue';
+import type { CustomerRecord } from '../../services/customer';
+import { AppointmentFormController, type AppointmentFormServices } from './AppointmentFormController';
+
+interface Deferred {
+  resolve(value?: unknown): void;
+  reject(reason: unknown): void;
+}
+
+function setup(record: CustomerRecord = {}, productName?: string) {
+  const shown: string[] = [];
+  const pending: Deferred[] = [];
+  const request = () =>
+    new Promise<unknown>((resolve, reject) => {
+      pending.push({ resolve, reject });
+    });
+  const info = reactive<CustomerRecord>(record);
+  const services = {
+    session: { info, Set: vi.fn() },
+    requests: { AppointmentRequest: vi.fn(request) },
+    http: { Post: vi.fn(request) },
+    port: {
+      error: (m: string) => shown.push(`error: ${m}`),
+      success: (m: string) => shown.push(`success: ${m}`),
+      alert: (t: string, m: string) => shown.push(`alert: ${t} / ${m}`),
+    },
+  } satisfies AppointmentFormServices;
+  const ctrl = reactive(new AppointmentFormController(JSON.stringify({ Name: 'Parramatta', SiteCode: 'PAR01' }), productName, services));
+  ctrl.Enter();
+  return { ctrl, info, services, shown, pending };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('AppointmentFormController', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('generates the slot list on entry and works on the shared record itself', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2019, 2, 4, 10, 10));
+    const { ctrl, info } = setup();
+    expect(ctrl.appointmentTime).toHaveLength(234);
+    expect(ctrl.customerForm).toBe(info);
+    expect(ctrl.preferredTime).toBeUndefined();
+    expect(ctrl.productMode).toBe(false);
+  });
+
+  it('asks for the agreement before anything else, even with every field empty', () => {
+    const { ctrl, services, shown } = setup({ isTermAccepted: false });
+    ctrl.RequestAppointment(false);
+    expect(shown).toEqual(['alert: Some required information is missing / Agree to the Privacy statement to continue']);
+    expect(services.requests.AppointmentRequest).not.toHaveBeenCalled();
+  });
+
+  it('with no slot chosen shows both toasts in order; with one chosen only the second', () => {
+    const { ctrl, shown } = setup({ isTermAccepted: true });
+    ctrl.RequestAppointment(false);
+    expect(shown).toEqual(['error: Please set an appointment time.', 'error: Please verfiy all the fields.']);
+    shown.length = 0;
+    ctrl.preferredTime = ctrl.appointmentTime[0]?.value;
+    ctrl.RequestAppointment(false);
+    expect(shown).toEqual(['error: Please verfiy all the fields.']);
+  });
+
+  it('sends one request for two quick taps, then clears the slot and the state on success', async () => {
+    const { ctrl, info, services, shown, pending } = setup({ isTermAccepted: true, State: 'NSW', FirstName: 'Ann' });
+    const slot = ctrl.appointmentTime[5]!.value;
+    ctrl.preferredTime = slot;
+    ctrl.RequestAppointment(true);
+    ctrl.RequestAppointment(true);
+    expect(ctrl.isSending).toBe(true);
+    expect(services.requests.AppointmentRequest).toHaveBeenCalledTimes(1);
+    expect(services.requests.AppointmentRequest).toHaveBeenCalledWith('PAR01', slot, info);
+    pending[0]!.resolve({ status: 200 });
+    await settle();
+    expect(shown).toEqual(['success: Your request has been submitted.']);
+    expect(ctrl.isSending).toBe(false);
+    expect(ctrl.preferredTime).toBeUndefined();
+    expect(info).toEqual({ isTermAccepted: true, State: null, FirstName: 'Ann' });
+    shown.length = 0;
+    ctrl.RequestAppointment(false);
+    expect(shown).toEqual(['error: Please set an appointment time.', 'error: Please verfiy all the fields.']);
+  });
+
+  it('keeps the slot and the fields when the request fails, so the user can send again', async () => {
+    const { ctrl, info, services, shown, pending } = setup({ isTermAccepted: true, State: 'VIC' });
+    ctrl.preferredTime = ctrl.appointmentTime[0]!.value;
+    ctrl.RequestAppointment(true);
+    pending[0]!.reject({ status: 500, statusText: 'Internal Server Error', data: null });
+    await settle();
+    expect(shown).toEqual(['error: An error has occured, please try again.']);
+    expect(console.error).toHaveBeenCalledWith('{"status":500,"statusText":"Internal Server Error","data":null}');
+    expect(ctrl.preferredTime).toBe(ctrl.appointmentTime[0]!.value);
+    expect(info.State).toBe('VIC');
+    expect(ctrl.isSending).toBe(false);
+    ctrl.RequestAppointment(true);
+    expect(services.requests.AppointmentRequest).toHaveBeenCalledTimes(2);
+  });
+
+  it('in product mode posts the product trial, shows nothing, clears nothing and saves nothing', async () => {
+    const { ctrl, info, services, shown, pending } = setup({ isTermAccepted: true, State: 'QLD', SiteCode: 'OLD01' }, 'Corvelle Nova');
+    expect(ctrl.productMode).toBe(true);
+    expect(ctrl.productInquiry).toBe('Corvelle Nova');
+    ctrl.productInquiry = 'Corvelle Nova, both ears';
+    ctrl.preferredTime = ctrl.appointmentTime[1]!.value;
+    ctrl.RequestAppointment(true);
+    ctrl.RequestAppointment(true);
+    expect(services.http.Post).toHaveBeenCalledTimes(1);
+    expect(services.http.Post).toHaveBeenCalledWith('/ProductTrialRequest', {
+      ProductInquiry: 'Corvelle Nova, both ears',
+      SiteCode: 'PAR01',
+      PreferredTime: ctrl.appointmentTime[1]!.value,
+      Customer: info,
+    });
+    expect(services.requests.AppointmentRequest).not.toHaveBeenCalled();
+    pending[0]!.resolve({ status: 200 });
+    await settle();
+    expect(shown).toEqual([]);
+    expect(ctrl.isSending).toBe(false);
+    expect(ctrl.preferredTime).toBe(ctrl.appointmentTime[1]!.value);
+    expect(info).toEqual({ isTermAccepted: true, State: 'QLD', SiteCode: 'OLD01' });
+    expect(services.session.Set).not.toHaveBeenCalled();
+    ctrl.RequestAppointment(true);
+    pending[1]!.reject({ status: 0 });
+    await settle();
+    expect(shown).toEqual([]);
+    expect(ctrl.isSending).toBe(false);
+  });
+
+  it('an empty product name is no product mode', () => {
+    expect(setup({}, '').ctrl.productMode).toBe(false);
+  });
+
+  it('saves the whole record when the agreement box is ticked or unticked', () => {
+    const { ctrl, info, services } = setup({ FirstName: 'Ann' });
+    info.isTermAccepted = true;
+    ctrl.ToggleAgreement();
+    info.isTermAccepted = false;
+    ctrl.ToggleAgreement();
+    expect(services.session.Set).toHaveBeenCalledTimes(2);
+    expect(services.session.Set).toHaveBeenLastCalledWith(info);
+  });
+
+  it('reads a snapshot that holds no record as a centre without a site code', () => {
+    const { services } = setup();
+    const ctrl = reactive(new AppointmentFormController('not json', undefined, services));
+    ctrl.Enter();
+    expect(ctrl.branchInfo).toEqual({});
+  });
+});

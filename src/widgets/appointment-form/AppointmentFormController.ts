@@ -1,0 +1,105 @@
+import { CV_STATES } from '../../config/constants';
+import type { BranchRecord } from '../../services/branch';
+import type { CustomerRecord } from '../../services/customer';
+import { log } from '../../services/log';
+import {
+  AGREEMENT_MISSING,
+  INFORMATION_MISSING,
+  REQUEST_FAILED,
+  REQUEST_SUBMITTED,
+  VERIFY_FIELDS,
+  agreementGiven,
+  readBranchSnapshot,
+  type FormPort,
+  type FormSession,
+} from '../../ui/fields/form';
+import { appointmentSlots, type AppointmentSlot } from './slots';
+
+export interface AppointmentFormServices {
+  session: FormSession;
+  requests: { AppointmentRequest(siteCode: string, preferredTime: string, customerInfo: CustomerRecord): Promise<unknown> };
+  http: { Post(url: string, params?: object): Promise<unknown> };
+  port: FormPort;
+}
+
+/** The appointment request form of one centre; in product mode it asks to try that product there instead. */
+export class AppointmentFormController {
+  appointmentTime: AppointmentSlot[] = [];
+  /** `value` of the chosen slot. */
+  preferredTime: string | undefined = undefined;
+  readonly customerForm: CustomerRecord;
+  productInquiry: string | undefined;
+  readonly productMode: boolean;
+  isSending = false;
+  readonly states = CV_STATES;
+  branchInfo: BranchRecord = {};
+
+  constructor(
+    private readonly branch: string,
+    productName: string | undefined,
+    private readonly services: AppointmentFormServices,
+  ) {
+    this.customerForm = services.session.info;
+    this.productMode = Boolean(productName);
+    this.productInquiry = productName || undefined;
+  }
+
+  Enter(): void {
+    this.branchInfo = readBranchSnapshot(this.branch);
+    this.appointmentTime = this._AppointmentTime();
+  }
+
+  _AppointmentTime(): AppointmentSlot[] {
+    return appointmentSlots();
+  }
+
+  ToggleAgreement(): void {
+    this.services.session.Set(this.customerForm);
+  }
+
+  RequestAppointment(isValid: boolean): void {
+    const { port } = this.services;
+    if (!agreementGiven(this.customerForm)) {
+      port.alert(INFORMATION_MISSING, AGREEMENT_MISSING);
+      return;
+    }
+    if (!isValid) {
+      if (!this.preferredTime) port.error('Please set an appointment time.');
+      port.error(VERIFY_FIELDS);
+      return;
+    }
+    if (this.isSending) return;
+    this.isSending = true;
+    const siteCode = this.branchInfo.SiteCode ?? '';
+    const preferredTime = this.preferredTime ?? '';
+    if (this.productMode) {
+      this.services.http
+        .Post('/ProductTrialRequest', {
+          ProductInquiry: this.productInquiry,
+          SiteCode: siteCode,
+          PreferredTime: preferredTime,
+          Customer: this.customerForm,
+        })
+        .then((response) => log.info('Product trial request sent', response))
+        .catch((error: unknown) => log.error('Product trial request failed', error))
+        .finally(() => {
+          this.isSending = false;
+        });
+      return;
+    }
+    this.services.requests
+      .AppointmentRequest(siteCode, preferredTime, this.customerForm)
+      .then(() => {
+        port.success(REQUEST_SUBMITTED);
+        this.preferredTime = undefined;
+        this.customerForm.State = null;
+      })
+      .catch((error: unknown) => {
+        log.error(JSON.stringify(error));
+        port.error(REQUEST_FAILED);
+      })
+      .finally(() => {
+        this.isSending = false;
+      });
+  }
+}

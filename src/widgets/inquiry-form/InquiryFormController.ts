@@ -1,0 +1,69 @@
+import type { BranchRecord } from '../../services/branch';
+import type { CustomerRecord } from '../../services/customer';
+import {
+  AGREEMENT_MISSING,
+  INFORMATION_MISSING,
+  REQUEST_FAILED,
+  REQUEST_SUBMITTED,
+  VERIFY_FIELDS,
+  agreementGiven,
+  readBranchSnapshot,
+  type FormPort,
+  type FormSession,
+} from '../../ui/fields/form';
+
+export interface InquiryFormServices {
+  session: FormSession;
+  requests: { EnquiryRequest(siteCode: string, question: string, customerInfo: CustomerRecord): Promise<unknown> };
+  port: FormPort;
+  /** Scrolls the host's content to its top, animated. */
+  scrollTop(): void;
+}
+
+/** A question to a hearing specialist at one centre. */
+export class InquiryFormController {
+  branchInfo: BranchRecord = {};
+  readonly customerForm: CustomerRecord;
+  inquiry: string | undefined = undefined;
+  isSending = false;
+
+  constructor(
+    private readonly branch: string,
+    private readonly services: InquiryFormServices,
+  ) {
+    this.customerForm = services.session.info;
+  }
+
+  Enter(): void {
+    this.branchInfo = readBranchSnapshot(this.branch);
+  }
+
+  ToggleAgreement(): void {
+    this.services.session.Set(this.customerForm);
+  }
+
+  SubmitInquiry(isValid: boolean): void {
+    const { port } = this.services;
+    if (!agreementGiven(this.customerForm)) {
+      port.alert(INFORMATION_MISSING, AGREEMENT_MISSING);
+      return;
+    }
+    if (!isValid) {
+      if (!this.inquiry) port.error('Please enter a question.');
+      port.error(VERIFY_FIELDS);
+      return;
+    }
+    if (this.isSending) return;
+    this.isSending = true;
+    this.services.requests
+      .EnquiryRequest(this.branchInfo.SiteCode ?? '', this.inquiry ?? '', this.customerForm)
+      .then(() => {
+        port.success(REQUEST_SUBMITTED);
+        this.services.scrollTop();
+      })
+      .catch(() => port.error(REQUEST_FAILED))
+      .finally(() => {
+        this.isSending = false;
+      });
+  }
+}
