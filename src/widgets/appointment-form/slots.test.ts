@@ -1,3 +1,4 @@
+/// <reference types="node" />
 // Sydney moves its clocks on the first Sundays of April and October, so the daylight-saving cases are real.
 process.env.TZ = 'Australia/Sydney';
 

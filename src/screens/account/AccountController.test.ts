@@ -1,0 +1,44 @@
+import { describe, expect, it, vi } from 'vitest';
+import { reactive } from 'vue';
+import type { CustomerRecord } from '../../services/customer';
+import { AccountController, type AccountServices } from './AccountController';
+
+function setup(favorite?: unknown) {
+  const shown: string[] = [];
+  const info = reactive<CustomerRecord>({ FirstName: 'Ann' });
+  const services = {
+    session: { info, Set: vi.fn() },
+    store: { GetObject: vi.fn((key: string) => (key === 'cv_favorite_branch' ? favorite : undefined)) },
+    port: { error: (m: string) => shown.push(`error: ${m}`), success: (m: string) => shown.push(`success: ${m}`) },
+    scrollTop: vi.fn(() => shown.push('scroll to top')),
+  } satisfies AccountServices;
+  const ctrl = reactive(new AccountController(services));
+  ctrl.Enter();
+  return { ctrl, info, services, shown };
+}
+
+describe('AccountController', () => {
+  it('refuses to store invalid fields, with one toast and a scroll to the top', () => {
+    const { ctrl, services, shown } = setup();
+    ctrl.SaveInfo(false);
+    expect(shown).toEqual(['error: Please fix invalid fields.', 'scroll to top']);
+    expect(services.session.Set).not.toHaveBeenCalled();
+  });
+
+  it('stores the shared record itself when every field is valid', () => {
+    const { ctrl, info, services, shown } = setup();
+    ctrl.SaveInfo(true);
+    expect(shown).toEqual(['success: Account settings have been saved!']);
+    expect(services.session.Set).toHaveBeenCalledWith(info);
+  });
+
+  it.each([
+    [{ Name: 'Parramatta', SiteCode: 'PAR01' }, { Name: 'Parramatta', SiteCode: 'PAR01' }],
+    [undefined, undefined],
+    [[1, 2], undefined],
+  ])('reads the favourite %j once when built', (stored, favorite) => {
+    const { ctrl, services } = setup(stored);
+    expect(ctrl.favorite).toEqual(favorite);
+    expect(services.store.GetObject).toHaveBeenCalledTimes(1);
+  });
+});

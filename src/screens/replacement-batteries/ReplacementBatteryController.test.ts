@@ -1,0 +1,94 @@
+import { describe, expect, it, vi } from 'vitest';
+import { reactive } from 'vue';
+import type { CustomerRecord } from '../../services/customer';
+import { ReplacementBatteryController, type ReplacementBatteryServices } from './ReplacementBatteryController';
+
+function setup(record: CustomerRecord = {}, favorite?: unknown) {
+  const shown: string[] = [];
+  const events: string[] = [];
+  const pending: { resolve(v?: unknown): void; reject(r: unknown): void }[] = [];
+  const info = reactive<CustomerRecord>(record);
+  const services = {
+    session: { info, Set: vi.fn((r: CustomerRecord) => events.push(`saved ${JSON.stringify(r)}`)) },
+    store: { GetObject: vi.fn((key: string) => (key === 'cv_favorite_branch' ? favorite : undefined)) },
+    orders: {
+      SubmitRequest: vi.fn((form: CustomerRecord) => {
+        events.push(`sent ${JSON.stringify(form)}`);
+        return new Promise<unknown>((resolve, reject) => pending.push({ resolve, reject }));
+      }),
+    },
+    port: {
+      error: (m: string) => shown.push(`error: ${m}`),
+      success: (m: string) => shown.push(`success: ${m}`),
+      alert: (t: string, m: string) => shown.push(`alert: ${t} / ${m}`),
+    },
+  } satisfies ReplacementBatteryServices;
+  const ctrl = reactive(new ReplacementBatteryController(services));
+  ctrl.Enter();
+  return { ctrl, info, services, shown, events, pending };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+const centre = { Type: 'Centre', Name: 'Parramatta', SiteCode: 'PAR01' };
+
+describe('ReplacementBatteryController', () => {
+  it('on building reads the favourite and resets the two options, keeping the battery type', () => {
+    const { ctrl, info } = setup({ batteryType: '13 Powerone Zinc Air', HasCharger: true, ForAnotherDevice: true }, centre);
+    expect(ctrl.branch).toEqual(centre);
+    expect(ctrl.form).toBe(info);
+    expect(info).toEqual({ batteryType: '13 Powerone Zinc Air', HasCharger: false, ForAnotherDevice: false });
+    expect(ctrl.showAgreement).toBe(true);
+    expect(ctrl.isSubmitting).toBe(false);
+  });
+
+  it.each([
+    [undefined, undefined, true],
+    ['not a record', undefined, true],
+    [{ Type: 'Bus', Stakeholder: 'Bus stop' }, { Type: 'Bus', Stakeholder: 'Bus stop' }, false],
+  ])('with the favourite %j the branch is %j and the agreement row shows: %s', (stored, branch, agreement) => {
+    const { ctrl } = setup({}, stored);
+    expect(ctrl.branch).toEqual(branch);
+    expect(ctrl.showAgreement).toBe(agreement);
+  });
+
+  it('shows only the popup while the agreement is missing, even with invalid fields', () => {
+    const { ctrl, services, shown } = setup();
+    ctrl.SubmitRequest(false);
+    expect(shown).toEqual(['alert: Submission error / Agree to the Privacy statement to continue']);
+    expect(services.session.Set).not.toHaveBeenCalled();
+  });
+
+  it('refuses an invalid form with the toast, saving nothing', () => {
+    const { ctrl, services, shown } = setup({ isTermAccepted: true });
+    ctrl.SubmitRequest(false);
+    expect(shown).toEqual(['error: Please verify all the required fields.']);
+    expect(services.session.Set).not.toHaveBeenCalled();
+    expect(services.orders.SubmitRequest).not.toHaveBeenCalled();
+  });
+
+  it('saves the record, then sets the favourite site code, then sends; one request for two taps', async () => {
+    const { ctrl, info, events, shown, pending } = setup({ isTermAccepted: true, FirstName: 'Ann', SiteCode: 'OLD01' }, centre);
+    ctrl.SubmitRequest(true);
+    ctrl.SubmitRequest(true);
+    expect(events).toEqual([
+      'saved {"isTermAccepted":true,"FirstName":"Ann","SiteCode":"OLD01","HasCharger":false,"ForAnotherDevice":false}',
+      'sent {"isTermAccepted":true,"FirstName":"Ann","SiteCode":"PAR01","HasCharger":false,"ForAnotherDevice":false}',
+    ]);
+    expect(ctrl.isSubmitting).toBe(true);
+    pending[0]!.resolve();
+    await settle();
+    expect(shown).toEqual(['success: Your request has been sent.']);
+    expect(ctrl.isSubmitting).toBe(false);
+    expect(info.FirstName).toBe('Ann');
+  });
+
+  it('leaves the site code alone without a favourite, and reports a failure', async () => {
+    const { ctrl, info, shown, pending } = setup({ isTermAccepted: true, SiteCode: 'OLD01' });
+    ctrl.SubmitRequest(true);
+    expect(info.SiteCode).toBe('OLD01');
+    pending[0]!.reject({ status: 500 });
+    await settle();
+    expect(shown).toEqual(['error: There was an error submitting the form.']);
+    expect(ctrl.isSubmitting).toBe(false);
+  });
+});
