@@ -1,21 +1,62 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { fileURLToPath } from 'node:url';
 import type { Settings } from '../src/config/env';
+import { BranchDirectory, loadBranchFixture, searchFunction } from './branches';
+import { mapsLayer } from './maps';
+import { parseBackend } from './parse';
+import { requestApi } from './request-api';
 
 export interface ServicesOptions {
   settings: Settings;
   logger?: boolean;
+  /** Where received requests are kept; CV_SERVICES_DATA, else server/data. */
+  dataDir?: string;
+  /** The day that bus visits are planned from. */
+  clock?: () => Date;
+}
+
+export function defaultDataDir(): string {
+  return process.env.CV_SERVICES_DATA || fileURLToPath(new URL('./data', import.meta.url));
 }
 
 /** The local services that stand in for the provider's: one process, on 127.0.0.1. */
-export async function buildServices({ settings, logger = false }: ServicesOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger, bodyLimit: 256 * 1024 });
+export async function buildServices({ settings, logger = false, dataDir = defaultDataDir(), clock }: ServicesOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger,
+    bodyLimit: 256 * 1024,
+    // Bodies are checked as they came: no coercing "true" into true, no silent dropping of members.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+  });
   await app.register(cors, {
     origin: settings.allowedOrigins,
     methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'VC-ApiKey', 'X-Parse-Application-Id', 'X-Parse-JavaScript-Key', 'X-Parse-REST-API-Key'],
+    allowedHeaders: [
+      'Content-Type',
+      'VC-ApiKey',
+      'X-Parse-Application-Id',
+      'X-Parse-JavaScript-Key',
+      'X-Parse-REST-API-Key',
+      'X-Parse-Client-Version',
+      'X-Parse-Installation-Id',
+      'X-Parse-Session-Token',
+      'X-Parse-Request-Id',
+      'X-Requested-With',
+    ],
     maxAge: 600,
   });
-  app.get('/health', async () => ({ status: 'ok' }));
+  app.get(
+    '/health',
+    { schema: { response: { 200: { type: 'object', properties: { status: { type: 'string' } } } } } },
+    async () => ({ status: 'ok' }),
+  );
+  await app.register(parseBackend, {
+    prefix: '/parse',
+    appId: settings.parseAppId,
+    jsKey: settings.parseJsKey,
+    functions: { search: searchFunction(new BranchDirectory(loadBranchFixture(), clock)) },
+  });
+  await app.register(requestApi, { prefix: '/api', apiKey: settings.apiKey, dataDir });
+  await app.register(mapsLayer, { prefix: '/maps' });
   return app;
 }
