@@ -1,0 +1,199 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LOCAL_STORE } from '../../config/constants';
+import type { PickedPlace } from '../../platform/maps';
+import type { BranchRecord } from '../../services/branch';
+import { KeyValueStore } from '../../services/storage';
+import { SearchController, type SearchPort, type SearchService } from './SearchController';
+
+class MemoryStorage {
+  private readonly map = new Map<string, string>();
+  getItem(k: string): string | null {
+    return this.map.get(k) ?? null;
+  }
+  setItem(k: string, v: string): void {
+    this.map.set(k, v);
+  }
+  removeItem(k: string): void {
+    this.map.delete(k);
+  }
+}
+
+const PLACE: PickedPlace = {
+  formatted_address: 'Parramatta NSW 2150, Australia',
+  address_components: [],
+  geometry: { location: { lat: -33.815, lng: 151.001 } },
+};
+const LIST: BranchRecord[] = [{ Name: 'PARRAMATTA', Distance: 1.2 }, { Type: 'Bus', Stakeholder: 'ryde rsl', Distance: 3 }];
+
+function setup(postalCode = '', stored?: string) {
+  const storage = new MemoryStorage();
+  if (stored !== undefined) storage.setItem(LOCAL_STORE.SEARCH_LOCATION, stored);
+  const store = new KeyValueStore(() => storage as unknown as Storage, 'test');
+  const service = {
+    RetrieveBranchesByPostCode: vi.fn(() => Promise.resolve(LIST)),
+    RetrieveBranchesByLatLong: vi.fn(() => Promise.resolve(LIST)),
+    SearchNearbyBranches: vi.fn(() => Promise.resolve(LIST)),
+  } satisfies SearchService;
+  const port = { scrollTop: vi.fn(), rewriteQuery: vi.fn(), openBranch: vi.fn(), goBack: vi.fn() } satisfies SearchPort;
+  const ctrl = new SearchController(service, store, port, postalCode);
+  return { ctrl, service, port, storage };
+}
+
+const calls = (service: ReturnType<typeof setup>['service']) => ({
+  postCode: service.RetrieveBranchesByPostCode.mock.calls,
+  latLong: service.RetrieveBranchesByLatLong.mock.calls,
+  nearby: service.SearchNearbyBranches.mock.calls.length,
+});
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => vi.useRealTimers());
+
+describe('SearchController criteria', () => {
+  it.each([
+    ['2109 at its fixed point', '2109', undefined, 800, { postCode: [], latLong: [[{ latitude: -33.774, longitude: 151.112 }]], nearby: 0 }, '2109'],
+    ['the marker at the stored place', 'AA9999AA', JSON.stringify(PLACE), 800, { postCode: [], latLong: [[{ latitude: -33.815, longitude: 151.001 }]], nearby: 0 }, 'AA9999AA'],
+    ['another postcode by postcode', '3000', JSON.stringify(PLACE), 800, { postCode: [['3000']], latLong: [], nearby: 0 }, '3000'],
+    ['no postcode at the stored place, at once', '', JSON.stringify(PLACE), 0, { postCode: [], latLong: [[{ latitude: -33.815, longitude: 151.001 }]], nearby: 0 }, 'AA9999AA'],
+    ['nothing near the user', '', undefined, 800, { postCode: [], latLong: [], nearby: 1 }, ''],
+    ['a broken stored place near the user', '', '{"formatted_address":"x"}', 800, { postCode: [], latLong: [], nearby: 1 }, ''],
+  ])('%s', async (_name, postalCode, stored, wait, expected, query) => {
+    const { ctrl, service, port } = setup(postalCode, stored);
+    ctrl.Enter();
+    expect(port.rewriteQuery).toHaveBeenCalledWith({ postal_code: query });
+    if (wait > 0) {
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      expect(calls(service)).toEqual({ postCode: [], latLong: [], nearby: 0 });
+      await vi.advanceTimersByTimeAsync(1);
+    } else {
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(calls(service)).toEqual(expected);
+    expect(ctrl.branches).toEqual(LIST);
+    expect(ctrl.retrieving).toBe(0);
+  });
+
+  it('moves retrieving to 2 at once for a search near the user, and back to 0 at the end', async () => {
+    let answer: (l: BranchRecord[]) => void = () => {};
+    const { ctrl, service } = setup();
+    service.SearchNearbyBranches.mockImplementation(() => new Promise((r) => (answer = r)));
+    ctrl.Enter();
+    expect(ctrl.retrieving).toBe(2);
+    await vi.advanceTimersByTimeAsync(800);
+    expect(ctrl.retrieving).toBe(2);
+    answer(LIST);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ctrl.retrieving).toBe(0);
+  });
+
+  it('fails the marker without a stored place, without a request', async () => {
+    const { ctrl, service } = setup('AA9999AA');
+    ctrl.Enter();
+    expect(ctrl.retrieving).toBe(1);
+    await vi.advanceTimersByTimeAsync(800);
+    expect(calls(service)).toEqual({ postCode: [], latLong: [], nearby: 0 });
+    expect(ctrl.retrieving).toBe(0);
+    expect(ctrl.branches).toEqual([]);
+  });
+});
+
+describe('SearchController flow', () => {
+  it('empties the list on start, logs a failure as it came and ends with an empty list', async () => {
+    const { ctrl, service } = setup('3000');
+    const reason = { is_success: false };
+    service.RetrieveBranchesByPostCode.mockRejectedValueOnce(reason);
+    ctrl.branches = LIST;
+    ctrl.Enter();
+    expect(ctrl.branches).toEqual([]);
+    await vi.advanceTimersByTimeAsync(800);
+    expect(console.error).toHaveBeenCalledWith(reason);
+    expect(ctrl.branches).toEqual([]);
+    expect(ctrl.retrieving).toBe(0);
+  });
+
+  it('ends a search whose service throws', async () => {
+    const { ctrl, service } = setup('3000');
+    service.RetrieveBranchesByPostCode.mockImplementationOnce(() => {
+      throw new Error('boom');
+    });
+    ctrl.Enter();
+    await vi.advanceTimersByTimeAsync(800);
+    expect(ctrl.retrieving).toBe(0);
+  });
+
+  it('resets the scroll 500 ms after the start and again at the end', async () => {
+    const { ctrl, port } = setup('3000');
+    ctrl.Enter();
+    await vi.advanceTimersByTimeAsync(499);
+    expect(port.scrollTop).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(port.scrollTop).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(port.scrollTop).toHaveBeenCalledTimes(2);
+  });
+
+  it('starts nothing while a search runs; a pick still stores the place for a later search', async () => {
+    const { ctrl, service, storage } = setup('3000');
+    ctrl.Enter();
+    ctrl.SearchBranches();
+    ctrl.SearchBranches(true);
+    ctrl.onAddressSelection(PLACE);
+    expect(JSON.parse(storage.getItem(LOCAL_STORE.SEARCH_LOCATION) ?? 'null')).toEqual(PLACE);
+    expect(ctrl.location).toEqual(PLACE);
+    expect(ctrl.postalCode).toBe('3000');
+    await vi.advanceTimersByTimeAsync(800);
+    expect(calls(service)).toEqual({ postCode: [['3000']], latLong: [], nearby: 0 });
+  });
+
+  it('the location button clears the stored place and searches near the user', async () => {
+    const { ctrl, service, storage, port } = setup('3000', JSON.stringify(PLACE));
+    ctrl.Enter();
+    await vi.advanceTimersByTimeAsync(800);
+    ctrl.SearchBranches(true);
+    expect(storage.getItem(LOCAL_STORE.SEARCH_LOCATION)).toBeNull();
+    expect(ctrl.postalCode).toBeUndefined();
+    expect(port.rewriteQuery).toHaveBeenLastCalledWith({ postal_code: '' });
+    expect(ctrl.retrieving).toBe(2);
+    await vi.advanceTimersByTimeAsync(800);
+    expect(service.SearchNearbyBranches).toHaveBeenCalledTimes(1);
+  });
+
+  it('a pick while idle stores the place, reads it back and searches there', async () => {
+    const { ctrl, service, port } = setup();
+    ctrl.Enter();
+    await vi.advanceTimersByTimeAsync(800);
+    ctrl.onAddressSelection(PLACE);
+    expect(ctrl.location).not.toBe(PLACE);
+    expect(port.rewriteQuery).toHaveBeenLastCalledWith({ postal_code: 'AA9999AA' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(service.RetrieveBranchesByLatLong).toHaveBeenCalledWith({ latitude: -33.815, longitude: 151.001 });
+  });
+
+  it('a row tap scrolls up and opens the record by its key', () => {
+    const { ctrl, port } = setup();
+    ctrl.OpenBranch(LIST[1] as BranchRecord);
+    expect(port.scrollTop).toHaveBeenCalled();
+    expect(port.openBranch).toHaveBeenCalledWith('ryde rsl');
+  });
+
+  it('after leaving, no timer fires and a late answer changes nothing', async () => {
+    let answer: (l: BranchRecord[]) => void = () => {};
+    const { ctrl, service, port } = setup('3000');
+    service.RetrieveBranchesByPostCode.mockImplementation(() => new Promise((r) => (answer = r)));
+    ctrl.Enter();
+    await vi.advanceTimersByTimeAsync(800);
+    ctrl.Leave();
+    answer(LIST);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ctrl.branches).toEqual([]);
+    expect(port.scrollTop).toHaveBeenCalledTimes(1);
+
+    const waiting = setup('3000');
+    waiting.ctrl.Enter();
+    waiting.ctrl.Leave();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(waiting.service.RetrieveBranchesByPostCode).not.toHaveBeenCalled();
+  });
+});
