@@ -1,0 +1,85 @@
+/// <reference types="google.maps" />
+import { importLibrary, setOptions } from '@googlemaps/js-api-loader';
+import type { Coordinates } from '../../../services/coordinates';
+import type { MapsAdapter, MapsFailure, PickedPlace, PlaceSuggestion } from '../types';
+
+const FAILED: MapsFailure = { is_success: false };
+const PLACE_FIELDS = ['id', 'displayName', 'formattedAddress', 'addressComponents', 'location'];
+
+/** The picked-place shape the rest of the app keeps, from a Places API (New) place. */
+export function toPickedPlace(place: google.maps.places.Place): PickedPlace {
+  const location = place.location;
+  if (!location) throw new Error(`place "${place.id}" has no location`);
+  return {
+    place_id: place.id,
+    name: place.displayName ?? '',
+    formatted_address: place.formattedAddress ?? '',
+    address_components: (place.addressComponents ?? []).map((c) => ({
+      long_name: c.longText ?? '',
+      short_name: c.shortText ?? '',
+      types: [...c.types],
+    })),
+    geometry: { location: { lat: location.lat(), lng: location.lng() } },
+  };
+}
+
+export class GoogleMaps implements MapsAdapter {
+  private placesLibrary: Promise<google.maps.PlacesLibrary> | undefined;
+  private session: google.maps.places.AutocompleteSessionToken | undefined;
+  private readonly predictions = new Map<string, google.maps.places.PlacePrediction>();
+
+  constructor(private readonly geocoding: google.maps.GeocodingLibrary) {}
+
+  async geocodePostcode(postalCode: string): Promise<Coordinates> {
+    let results: google.maps.GeocoderResult[];
+    try {
+      // Only the two component restrictions: no address text, and the postcode goes as given.
+      ({ results } = await new this.geocoding.Geocoder().geocode({ componentRestrictions: { country: 'AU', postalCode } }));
+    } catch {
+      throw FAILED; // any status other than OK
+    }
+    const location = results[0]?.geometry.location;
+    if (!location) throw FAILED;
+    return { latitude: location.lat(), longitude: location.lng() };
+  }
+
+  async suggestPlaces(input: string, countryCode: string): Promise<PlaceSuggestion[]> {
+    const places = await this.places();
+    // One billing session from the first keystroke to the pick.
+    this.session ??= new places.AutocompleteSessionToken();
+    const { suggestions } = await places.AutocompleteSuggestion.fetchAutocompleteSuggestions({
+      input,
+      includedRegionCodes: [countryCode.toLowerCase()],
+      sessionToken: this.session,
+    });
+    this.predictions.clear();
+    const list: PlaceSuggestion[] = [];
+    for (const { placePrediction } of suggestions) {
+      if (!placePrediction) continue;
+      this.predictions.set(placePrediction.placeId, placePrediction);
+      list.push({ id: placePrediction.placeId, text: placePrediction.text.text });
+    }
+    return list;
+  }
+
+  async resolvePlace(suggestion: PlaceSuggestion): Promise<PickedPlace> {
+    const places = await this.places();
+    const place = this.predictions.get(suggestion.id)?.toPlace() ?? new places.Place({ id: suggestion.id });
+    this.session = undefined; // fetching the fields ends the session
+    const { place: full } = await place.fetchFields({ fields: PLACE_FIELDS });
+    return toPickedPlace(full);
+  }
+
+  private places(): Promise<google.maps.PlacesLibrary> {
+    this.placesLibrary ??= importLibrary('places').catch((err: unknown) => {
+      this.placesLibrary = undefined;
+      throw err;
+    });
+    return this.placesLibrary;
+  }
+}
+
+export async function createGoogleMaps(key: string): Promise<MapsAdapter> {
+  setOptions({ key, v: 'weekly' });
+  return new GoogleMaps(await importLibrary('geocoding'));
+}
