@@ -105,16 +105,21 @@ export class BranchDirectory {
     private readonly clock: () => Date = () => new Date(),
   ) {
     this.points = records.map((r) => ({ lat: r.Location.latitude, lng: r.Location.longitude }));
+    this.refresh();
   }
 
-  search(coords: Coordinates): WireRecord[] {
+  /** Bus times move with the calendar: rebuilt at most once an hour. */
+  private refresh(): void {
     const now = this.clock();
-    // Bus times move with the calendar: rebuild them at most once an hour.
     const hour = now.toISOString().slice(0, 13);
     if (hour !== this.wireHour) {
       this.wire = materialise(this.records, now);
       this.wireHour = hour;
     }
+  }
+
+  search(coords: Coordinates): WireRecord[] {
+    this.refresh();
     const from = { lat: coords.latitude, lng: coords.longitude };
     const near: { index: number; km: number }[] = [];
     this.points.forEach((point, index) => {

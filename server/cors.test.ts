@@ -1,0 +1,52 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildServices } from './app';
+import { ALLOWED_ORIGIN, settings, tempDataDir } from './testing';
+
+let app: FastifyInstance;
+let remove: () => Promise<void>;
+
+beforeAll(async () => {
+  const data = await tempDataDir();
+  remove = data.remove;
+  app = await buildServices({ settings, dataDir: data.dir });
+});
+afterAll(async () => {
+  await app.close();
+  await remove();
+});
+
+const preflight = (url: string, origin: string, headers: string) =>
+  app.inject({
+    method: 'OPTIONS',
+    url,
+    headers: { origin, 'access-control-request-method': url.startsWith('/maps') ? 'GET' : 'POST', 'access-control-request-headers': headers },
+  });
+
+const ROUTES: [string, string][] = [
+  ['/api/AppointmentRequest', 'content-type,vc-apikey'],
+  ['/parse/functions/search', 'content-type,x-parse-application-id,x-parse-javascript-key'],
+  ['/maps/suggest?input=ryde', 'content-type'],
+];
+
+describe('CORS', () => {
+  it.each(ROUTES)('lets the app origin send to %s with its headers', async (url, headers) => {
+    const response = await preflight(url, ALLOWED_ORIGIN, headers);
+    expect(response.statusCode).toBe(204);
+    expect(response.headers['access-control-allow-origin']).toBe(ALLOWED_ORIGIN);
+    const allowed = String(response.headers['access-control-allow-headers']).toLowerCase();
+    for (const header of headers.split(',')) expect(allowed).toContain(header);
+  });
+
+  it.each(ROUTES)('gives another origin no permission for %s', async (url, headers) => {
+    const response = await preflight(url, 'http://evil.example', headers);
+    expect(response.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('marks actual answers for the allowed origin only', async () => {
+    const ok = await app.inject({ method: 'GET', url: '/maps/geocode?postal_code=2000', headers: { origin: ALLOWED_ORIGIN } });
+    expect(ok.headers['access-control-allow-origin']).toBe(ALLOWED_ORIGIN);
+    const refused = await app.inject({ method: 'GET', url: '/maps/geocode?postal_code=2000', headers: { origin: 'http://evil.example' } });
+    expect(refused.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});

@@ -1,0 +1,164 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { appendFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServices } from './app';
+import { listen, settings, tempDataDir } from './testing';
+
+let dataDir: string;
+let remove: () => Promise<void>;
+let app: FastifyInstance;
+
+beforeEach(async () => {
+  ({ dir: dataDir, remove } = await tempDataDir());
+  app = await buildServices({ settings, dataDir });
+});
+afterEach(async () => {
+  await app.close();
+  await remove();
+});
+
+const KEY = { 'vc-apikey': settings.apiKey, 'content-type': 'application/json' };
+const customer = { FirstName: 'Ada', LastName: 'Lovelace', Email: 'ada@example.com', Phone: '0400000000' };
+
+const post = (target: FastifyInstance, endpoint: string, payload: string | object, headers: Record<string, string> = KEY) =>
+  target.inject({ method: 'POST', url: `/api/${endpoint}`, headers, payload: typeof payload === 'string' ? payload : JSON.stringify(payload) });
+
+const received = async (target: FastifyInstance) =>
+  (await target.inject({ method: 'GET', url: '/api/_requests', headers: { 'vc-apikey': settings.apiKey } })).json() as {
+    id: string;
+    endpoint: string;
+    receivedAt: string;
+    body: unknown;
+    raw: string;
+  }[];
+
+const VALID: [string, object][] = [
+  ['AppointmentRequest', { PreferredTime: '2026-03-05T09:30:00+11:00', Customer: customer }],
+  ['EnquiryRequest', { Question: 'Do you fit hearing aids for children?', Customer: customer }],
+  ['BatteryRequest', { HasCharger: false, ForAnotherDevice: true, BatteryType: 'Size 312', Customer: customer }],
+  ['ProductTrialRequest', { ProductInquiry: 'Rechargeable aid', SiteCode: 'NSW003', PreferredTime: '2026-03-05T09:30:00+11:00', Customer: customer }],
+];
+
+describe('the four endpoints', () => {
+  it.each(VALID)('%s accepts a complete body and lists it', async (endpoint, body) => {
+    const response = await post(app, endpoint, body);
+    expect(response.statusCode).toBe(200);
+    const { ok, id } = response.json() as { ok: boolean; id: string };
+    expect(ok).toBe(true);
+    expect(await received(app)).toEqual([{ id, endpoint, receivedAt: expect.any(String), body, raw: JSON.stringify(body) }]);
+  });
+
+  it.each([
+    ['no key', { 'content-type': 'application/json' }],
+    ['a wrong key', { ...KEY, 'vc-apikey': 'CvDevApiKey000000000000000000002' }],
+    ['a key of another length', { ...KEY, 'vc-apikey': 'short' }],
+  ])('answers 401 to %s and keeps nothing', async (_case, headers) => {
+    const response = await post(app, 'EnquiryRequest', VALID[1]![1], headers);
+    expect(response.statusCode).toBe(401);
+    expect((response.json() as { error: string }).error).toMatch(/VC-ApiKey/);
+    expect(await received(app)).toEqual([]);
+  });
+
+  it('answers 401 for the list and the control without the key', async () => {
+    expect((await app.inject({ method: 'GET', url: '/api/_requests' })).statusCode).toBe(401);
+    expect((await post(app, '_control', { fail: 1, status: 500 }, { 'content-type': 'application/json' })).statusCode).toBe(401);
+  });
+
+  it.each([
+    ['AppointmentRequest', '{"PreferredTime":"x",', /JSON/],
+    ['AppointmentRequest', '', /empty/],
+    ['AppointmentRequest', '[]', /object/],
+    ['AppointmentRequest', { Customer: customer }, /PreferredTime/],
+    ['AppointmentRequest', { PreferredTime: 1700000000, Customer: customer }, /PreferredTime/],
+    ['AppointmentRequest', { PreferredTime: 'x', Customer: 'Ada' }, /Customer/],
+    ['EnquiryRequest', { Question: 'Hello?' }, /Customer/],
+    ['EnquiryRequest', { Question: null, Customer: customer }, /Question/],
+    ['BatteryRequest', { HasCharger: 'true', ForAnotherDevice: false, BatteryType: '312', Customer: customer }, /HasCharger/],
+    ['BatteryRequest', { HasCharger: true, BatteryType: '312', Customer: customer }, /ForAnotherDevice/],
+    ['BatteryRequest', { HasCharger: true, ForAnotherDevice: false, Customer: customer }, /BatteryType/],
+    ['ProductTrialRequest', { ProductInquiry: 'x', PreferredTime: 'x', Customer: customer }, /SiteCode/],
+    ['ProductTrialRequest', { SiteCode: 'x', PreferredTime: 'x', Customer: customer }, /ProductInquiry/],
+  ])('%s answers 400 with a reason to %j', async (endpoint, body, reason) => {
+    const response = await post(app, endpoint, body);
+    expect(response.statusCode).toBe(400);
+    expect((response.json() as { error: string }).error).toMatch(reason);
+    expect(await received(app)).toEqual([]);
+  });
+
+  it('keeps the body text byte for byte: member order, null and absent members', async () => {
+    const raw = '{"Customer":{"State":null,"FirstName":"Zoë","isTermAccepted":true},  "PreferredTime":"2026-03-05T09:30:00+11:00"}';
+    expect((await post(app, 'AppointmentRequest', raw)).statusCode).toBe(200);
+    const [entry] = await received(app);
+    expect(entry?.raw).toBe(raw);
+    expect(entry?.body).toEqual({ Customer: { State: null, FirstName: 'Zoë', isTermAccepted: true }, PreferredTime: '2026-03-05T09:30:00+11:00' });
+  });
+
+  it('lists requests in arrival order', async () => {
+    for (const [endpoint, body] of VALID) await post(app, endpoint, body);
+    expect((await received(app)).map((r) => r.endpoint)).toEqual(VALID.map(([endpoint]) => endpoint));
+  });
+});
+
+describe('a restart', () => {
+  it('keeps the received requests, also after a line cut short by a crash', async () => {
+    await post(app, 'EnquiryRequest', VALID[1]![1]);
+    await app.close();
+    await appendFile(join(dataDir, 'requests.jsonl'), '{"id":"half-writ');
+    app = await buildServices({ settings, dataDir });
+    expect((await received(app)).map((r) => r.endpoint)).toEqual(['EnquiryRequest']);
+    await post(app, 'BatteryRequest', VALID[2]![1]);
+    await app.close();
+    app = await buildServices({ settings, dataDir });
+    expect((await received(app)).map((r) => r.endpoint)).toEqual(['EnquiryRequest', 'BatteryRequest']);
+  });
+});
+
+describe('the control endpoint', () => {
+  it('fails the next N matching requests with the given status, then accepts again', async () => {
+    expect((await post(app, '_control', { fail: 2, status: 503, match: 'fail-me' })).json()).toEqual({ ok: true });
+    const mine = { Question: 'fail-me please', Customer: customer };
+    const other = { Question: 'someone else', Customer: customer };
+    expect((await post(app, 'EnquiryRequest', other)).statusCode).toBe(200);
+    expect((await post(app, 'EnquiryRequest', mine)).statusCode).toBe(503);
+    expect((await post(app, 'AppointmentRequest', { PreferredTime: 'fail-me', Customer: customer })).statusCode).toBe(503);
+    expect((await post(app, 'EnquiryRequest', mine)).statusCode).toBe(200);
+    expect((await received(app)).map((r) => (r.body as { Question: string }).Question)).toEqual(['someone else', 'fail-me please']);
+  });
+
+  it('fails any request when no match is given', async () => {
+    await post(app, '_control', { fail: 1, status: 400 });
+    expect((await post(app, 'BatteryRequest', VALID[2]![1])).statusCode).toBe(400);
+    expect((await post(app, 'BatteryRequest', VALID[2]![1])).statusCode).toBe(200);
+  });
+
+  it.each([
+    [{ fail: 1 }],
+    [{ fail: 1, status: 200 }],
+    [{ fail: 0, status: 500 }],
+    [{ hang: 1, status: 500 }],
+    [{ fail: 1, status: 500, hang: 1 }],
+    [{ hang: 1, matc: 'typo' }],
+    [{}],
+  ])('refuses %j with 400', async (body) => {
+    expect((await post(app, '_control', body)).statusCode).toBe(400);
+  });
+
+  it('lets the next matching request hang while others are answered, until the server closes', async () => {
+    await app.close();
+    const live = await listen(dataDir);
+    app = live.app;
+    const send = (question: string) =>
+      fetch(`${live.base}/api/EnquiryRequest`, { method: 'POST', headers: KEY, body: JSON.stringify({ Question: question, Customer: customer }) });
+    await fetch(`${live.base}/api/_control`, { method: 'POST', headers: KEY, body: JSON.stringify({ hang: 1, match: 'hang-me' }) });
+    let settled = false;
+    const hanging = send('hang-me').finally(() => (settled = true));
+    expect((await send('answer me')).status).toBe(200);
+    expect((await send('answer me too')).status).toBe(200);
+    expect(settled).toBe(false);
+    await app.close();
+    await expect(hanging).rejects.toThrow();
+    app = await buildServices({ settings, dataDir });
+    expect((await received(app)).map((r) => (r.body as { Question: string }).Question)).toEqual(['answer me', 'answer me too']);
+  });
+});
