@@ -1,15 +1,8 @@
 import type { Page } from '@playwright/test';
+import { seeToast, toast } from './forms-support';
 import { expect, expectAccessible, seedStorage, test, visit } from './support/app';
 
-const stored = (page: Page, key = 'cv_user') => page.evaluate((k) => localStorage.getItem(k), key);
-const toast = (page: Page, text: string) => page.locator('#toast-container .toast', { hasText: text });
-
-/** Sees the toast, then taps it away as a user would: it lies over the save button. */
-async function seeToast(page: Page, text: string): Promise<void> {
-  await expect(toast(page, text)).toBeVisible();
-  await toast(page, text).click();
-  await expect(toast(page, text)).toHaveCount(0);
-}
+const stored = (page: Page) => page.evaluate(() => localStorage.getItem('cv_user'));
 
 test('the account form shows its labels, placeholders and keyboards, and saves an empty form', async ({ page, problems }) => {
   await visit(page, '/account');
