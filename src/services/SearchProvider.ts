@@ -1,10 +1,53 @@
 import { SESSION_STORE } from '../config/constants';
 import { isBranchRecord, type BranchRecord } from './branch';
+import type { Coordinates } from './coordinates';
+import { log } from './log';
 import { service } from './registry';
 import { SessionStorage, type KeyValueStore } from './storage';
 
+/** What the search needs from the cloud backend and the geocoder. */
+export interface SearchBackends {
+  runMethod(methodName: string, params: object): Promise<unknown>;
+  queryLatLongFromPostalCode(postalCode: string): Promise<Coordinates>;
+}
+
+/** A `search` answer that is not a list of branch records. */
+export class MalformedSearchAnswer extends Error {
+  constructor() {
+    super('search did not answer a list of branch records');
+    this.name = 'MalformedSearchAnswer';
+  }
+}
+
 export class SearchProviderService {
-  constructor(private readonly session: KeyValueStore) {}
+  constructor(
+    private readonly session: KeyValueStore,
+    private readonly backends: SearchBackends,
+  ) {}
+
+  /** The branch records near `coords`; a successful answer replaces the stored list before it is handed on. */
+  async Search(coords: Coordinates): Promise<BranchRecord[]> {
+    const answer = await this.backends.runMethod('search', { coords });
+    if (!Array.isArray(answer) || !answer.every(isBranchRecord)) {
+      // Stored, it would stand as the last search; the screens treat this like any failed search.
+      const failure = new MalformedSearchAnswer();
+      log.error(failure.message);
+      throw failure;
+    }
+    this.session.RemoveItem(SESSION_STORE.SEARCH_LIST);
+    this.session.Set(SESSION_STORE.SEARCH_LIST, answer);
+    return answer;
+  }
+
+  SearchByPostCode(postCode: string): Promise<BranchRecord[]> {
+    return this.backends.queryLatLongFromPostalCode(postCode).then(
+      (coords) => this.Search(coords),
+      (reason: unknown) => {
+        log.info('query postcode broken');
+        throw reason;
+      },
+    );
+  }
 
   /**
    * The record of the last search whose `Name` or `Stakeholder` is the key (first match wins);
@@ -18,4 +61,12 @@ export class SearchProviderService {
   }
 }
 
-export const SearchProvider = service('SearchProvider', () => new SearchProviderService(SessionStorage()));
+// The backend client and the geocoder load only when a search runs: lookups are on the first screen.
+export const SearchProvider = service(
+  'SearchProvider',
+  () =>
+    new SearchProviderService(SessionStorage(), {
+      runMethod: (name, params) => import('./ParseAPI').then((m) => m.ParseAPI().RunMethod(name, params)),
+      queryLatLongFromPostalCode: (postCode) => import('./Gmaps').then((m) => m.Gmaps().QueryLatLongFromPostalCode(postCode)),
+    }),
+);

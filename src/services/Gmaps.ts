@@ -1,0 +1,19 @@
+import type { MapsAdapter, MapsFailure } from '../platform/maps';
+import type { Coordinates } from './coordinates';
+import { service } from './registry';
+
+const FAILED: MapsFailure = { is_success: false };
+
+export class GmapsService {
+  constructor(private readonly maps: () => Promise<MapsAdapter>) {}
+
+  /** The first geocoding result for the postcode in Australia; any failure is `{ is_success: false }`. */
+  QueryLatLongFromPostalCode(postalCode: string): Promise<Coordinates> {
+    return this.maps()
+      .then((adapter) => adapter.geocodePostcode(postalCode))
+      .catch(() => Promise.reject({ ...FAILED }));
+  }
+}
+
+// The maps code stays out of the first chunk until a postcode is searched.
+export const Gmaps = service('Gmaps', () => new GmapsService(() => import('../platform/maps').then((m) => m.loadMaps())));
