@@ -35,9 +35,11 @@ void platformReady().then(() =>
     showVersion: (line) => {
       shell.versionLine.value = line;
     },
-    initializeServices: () => {
-      Analytics().Initialize();
-    },
+    // The backend client is its own chunk, fetched only now.
+    initializeServices: () =>
+      import('./services/ParseAPI')
+        .then((m) => m.ParseAPI().Initialize())
+        .finally(() => Analytics().Initialize()),
     configureKeyboard: () => configureKeyboard(() => {}),
     defaultStatusBar,
     onBackButton: () => onBackButton(() => shell.GoBackView()),
