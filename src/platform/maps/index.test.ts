@@ -1,0 +1,54 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const state = vi.hoisted(() => ({ mapsKey: '', googleFails: 0, created: [] as string[] }));
+
+vi.mock('../../config/settings', () => ({
+  settings: {
+    get mapsKey() {
+      return state.mapsKey;
+    },
+    localMapsUrl: 'http://local.test/maps',
+  },
+}));
+vi.mock('./google', () => ({
+  createGoogleMaps: (key: string) => {
+    if (state.googleFails > 0) {
+      state.googleFails -= 1;
+      return Promise.reject(new Error('loader failed'));
+    }
+    state.created.push(`google ${key}`);
+    return Promise.resolve({ kind: 'google' });
+  },
+}));
+vi.mock('./local', () => ({
+  createLocalMaps: (url: string) => {
+    state.created.push(`local ${url}`);
+    return { kind: 'local' };
+  },
+}));
+
+beforeEach(() => {
+  vi.resetModules();
+  state.created = [];
+  state.googleFails = 0;
+});
+
+describe('loadMaps', () => {
+  it('uses the local maps layer without a key, one instance for every call', async () => {
+    state.mapsKey = '';
+    const { loadMaps } = await import('.');
+    const [a, b] = await Promise.all([loadMaps(), loadMaps()]);
+    expect(a).toBe(b);
+    expect(state.created).toEqual(['local http://local.test/maps']);
+  });
+
+  it('uses Google Maps with a key, and tries again after the library failed to load', async () => {
+    state.mapsKey = 'KEY1';
+    state.googleFails = 1;
+    const { loadMaps } = await import('.');
+    await expect(loadMaps()).rejects.toThrow('loader failed');
+    await expect(loadMaps()).resolves.toEqual({ kind: 'google' });
+    await loadMaps();
+    expect(state.created).toEqual(['google KEY1']);
+  });
+});

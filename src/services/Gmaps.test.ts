@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import type { MapsAdapter } from '../platform/maps';
+import { GmapsService } from './Gmaps';
+
+const adapter = (geocodePostcode: MapsAdapter['geocodePostcode']): MapsAdapter => ({
+  geocodePostcode,
+  suggestPlaces: () => Promise.resolve([]),
+  resolvePlace: () => Promise.reject(new Error('unused')),
+});
+
+describe('QueryLatLongFromPostalCode', () => {
+  it('hands the postcode over unchanged and fulfils with the point', async () => {
+    const asked: string[] = [];
+    const gmaps = new GmapsService(() =>
+      Promise.resolve(
+        adapter((code) => {
+          asked.push(code);
+          return Promise.resolve({ latitude: -33.79, longitude: 151.13 });
+        }),
+      ),
+    );
+    await expect(gmaps.QueryLatLongFromPostalCode(' 2112 ')).resolves.toEqual({ latitude: -33.79, longitude: 151.13 });
+    expect(asked).toEqual([' 2112 ']);
+  });
+
+  it.each([
+    ['the maps library could not be loaded', () => Promise.reject(new Error('loader failed'))],
+    ['the geocoder failed', () => Promise.resolve(adapter(() => Promise.reject(new Error('OVER_QUERY_LIMIT'))))],
+  ])('rejects with {is_success: false} only when %s', async (_case, load) => {
+    const reason = await new GmapsService(load)
+      .QueryLatLongFromPostalCode('2109')
+      .catch((e: unknown) => e);
+    expect(reason).toStrictEqual({ is_success: false });
+  });
+});
