@@ -75,7 +75,8 @@ test('typing stops at the maximum length, and the record holds a field only whil
   await seeToast(page, 'Please fix invalid fields.');
   await postcode.fill('2000');
   await page.getByLabel('Email', { exact: true }).fill('ann@example.com');
-  await page.getByRole('button', { name: 'Save my account' }).click();
+  // The keyboard's enter key saves too.
+  await page.getByLabel('Email', { exact: true }).press('Enter');
   await expect(toast(page, 'Account settings have been saved!')).toBeVisible();
   expect(JSON.parse((await stored(page)) ?? '')).toEqual({
     ClientNo: '1234567',

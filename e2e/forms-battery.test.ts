@@ -219,3 +219,22 @@ test('a name typed here shows on the account screen without saving; the chosen t
   await expect(field(page, 'First Name')).toHaveValue('Beatrice');
   expect(await storedUser(page)).toEqual({ batteryType: '13 Powerone Zinc Air', ForAnotherDevice: true });
 });
+
+test('the agreement links open the privacy policy outside the app and the terms with a back button', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __opened: unknown[][] };
+    w.__opened = [];
+    window.open = (...args: unknown[]) => {
+      w.__opened.push(args);
+      return null;
+    };
+  });
+  await visit(page, '/replacement-batteries');
+  await page.getByRole('link', { name: 'Privacy Policy' }).click();
+  const opened = await page.evaluate(() => (window as unknown as { __opened: unknown[][] }).__opened);
+  expect(opened).toHaveLength(1);
+  expect(String(opened[0]![0])).toMatch(/^https:\/\/.+\/privacy-policy\/$/);
+  await page.getByRole('link', { name: 'Terms of use' }).click();
+  await expect(page).toHaveURL(/#\/terms\?referred=true$/);
+  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+});
