@@ -4,7 +4,7 @@ import type { Coordinates } from '../../../services/coordinates';
 import type { MapsAdapter, MapsFailure, PickedPlace, PlaceSuggestion } from '../types';
 
 const FAILED: MapsFailure = { is_success: false };
-const PLACE_FIELDS = ['id', 'displayName', 'formattedAddress', 'addressComponents', 'location'];
+const PLACE_FIELDS = ['displayName', 'formattedAddress', 'addressComponents', 'location'];
 
 /** The picked-place shape the rest of the app keeps, from a Places API (New) place. */
 export function toPickedPlace(place: google.maps.places.Place): PickedPlace {
