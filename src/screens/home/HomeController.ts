@@ -2,7 +2,7 @@ import { LOCAL_STORE } from '../../config/constants';
 import type { PickedPlace } from '../../platform/maps';
 import { isBranchRecord, type BranchRecord } from '../../services/branch';
 import type { KeyValueStore } from '../../services/storage';
-import { PICKED_PLACE } from '../search/SearchController';
+import { PICKED_PLACE } from '../../widgets/place-suggestion/place';
 
 export type PanelName = 'query-modal' | 'appointment-modal';
 export type ActiveModal = PanelName | '';

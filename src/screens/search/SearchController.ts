@@ -4,10 +4,8 @@ import { branchKey, type BranchRecord } from '../../services/branch';
 import type { Coordinates } from '../../services/coordinates';
 import { log } from '../../services/log';
 import type { KeyValueStore } from '../../services/storage';
-import { isPickedPlace, plainPlace } from '../../widgets/place-suggestion/place';
+import { isPickedPlace, PICKED_PLACE, plainPlace } from '../../widgets/place-suggestion/place';
 
-/** The postcode value that stands for the picked place. */
-export const PICKED_PLACE = 'AA9999AA';
 /** The geocoder gives no point for this postcode, so it is searched at a fixed one. */
 export const UNGEOCODED_POSTCODE = '2109';
 export const UNGEOCODED_POINT: Coordinates = Object.freeze({ latitude: -33.774, longitude: 151.112 });

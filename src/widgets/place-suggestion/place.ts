@@ -1,5 +1,8 @@
 import type { PickedPlace } from '../../platform/maps';
 
+/** The search screen's postcode value that stands for the picked place. */
+export const PICKED_PLACE = 'AA9999AA';
+
 /** A picked place whose point can be searched: `geometry.location` holds two finite numbers. */
 export function isPickedPlace(value: unknown): value is PickedPlace {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
