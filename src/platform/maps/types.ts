@@ -58,10 +58,12 @@ export interface MarkerSettings {
   drop: boolean;
 }
 
+/** Handed back to `drawRoute` of the same map service, which may carry its own route data along (Google's directions result). */
 export interface DrivingRoute {
   distanceMeters: number;
   durationSeconds: number;
   path: Coordinates[];
+  [detail: string]: unknown;
 }
 
 /** The service's status ("OK", "ZERO_RESULTS", quota, denied, error); a route only with "OK". */
