@@ -31,9 +31,10 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       manifest: true,
       rolldownOptions: {
-        // @ionic/core declares no sideEffects; without this every Ionic component is bundled.
+        // @ionic/core and dayjs declare no sideEffects; without this every Ionic component is
+        // bundled, and dayjs comes along wherever a module that could use it is imported.
         treeshake: {
-          moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id),
+          moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]|node_modules[\\/]dayjs[\\/]/.test(id),
         },
       },
     },

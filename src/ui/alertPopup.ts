@@ -1,7 +1,11 @@
-import { alertController } from '@ionic/vue';
+// Straight from @ionic/core, so the alert component lands in the chunk of the forms that use it
+// instead of the first screen's.
+import { alertController } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 
 /** A popup with a title, a text and one button; resolves when it is closed. */
 export async function showAlert(title: string, text: string, button = 'OK'): Promise<void> {
+  defineCustomElement();
   const alert = await alertController.create({ header: title, message: text, buttons: [button] });
   await alert.present();
   await alert.onDidDismiss();
