@@ -51,7 +51,9 @@ test.describe('plain home screen', () => {
     await visit(page, '/home', { axe: false });
     await field(page).fill('not a place');
     await page.getByRole('button', { name: 'Go', exact: true }).click();
-    await expect(page).toHaveURL(/#\/search(\?postal_code=AA9999AA)?$/);
+    // The search screen finds the stored place and searches there, marking it in the address.
+    await expect(page).toHaveURL(/#\/search\?postal_code=AA9999AA$/);
+    await expect(field(page)).toHaveValue('Parramatta NSW 2150, Australia');
     expect(await stored(page)).toBe(STORED_PLACE);
     expect(await searchEvents(page)).toEqual(['click:search use location']);
   });

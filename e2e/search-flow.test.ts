@@ -153,17 +153,16 @@ test.describe('failed backend', () => {
 
 test('back from a centre shows the same list without a new search', async ({ page }) => {
   const searches = countSearches(page);
-  await page.goto('./#/home');
-  await page.getByRole('button', { name: 'Go', exact: true }).click();
   await page.goto('./#/search?postal_code=2150');
   await expect(rows(page).first()).toBeVisible();
-  const headings = await page.locator('.branch-heading').allInnerTexts();
+  const headings = await page.locator('.branch-heading').allTextContents();
   const before = searches.count;
   await rows(page).nth(1).click();
   await expect(page).toHaveURL(/#\/branch\//);
   await page.goBack();
   await expect(page).toHaveURL(/#\/search\?postal_code=2150$/);
-  await expect(page.locator('.branch-heading')).toHaveText(headings);
+  expect(await page.locator('.branch-heading').allTextContents()).toEqual(headings);
+  await expect(status(page)).toHaveText('');
   await page.waitForTimeout(1000);
   expect(searches.count).toBe(before);
 });
