@@ -171,6 +171,16 @@ describe('SearchController flow', () => {
     expect(service.RetrieveBranchesByLatLong).toHaveBeenCalledWith({ latitude: -33.815, longitude: 151.001 });
   });
 
+  it('a pick still searches at the place when the store refuses to keep it', async () => {
+    const refusing = { getItem: () => null, setItem: () => { throw new Error('quota'); }, removeItem: () => {} };
+    const service = { RetrieveBranchesByPostCode: vi.fn(), RetrieveBranchesByLatLong: vi.fn(() => Promise.resolve(LIST)), SearchNearbyBranches: vi.fn(() => Promise.resolve(LIST)) };
+    const port = { scrollTop: vi.fn(), rewriteQuery: vi.fn(), openBranch: vi.fn(), goBack: vi.fn() };
+    const ctrl = new SearchController(service, new KeyValueStore(() => refusing as unknown as Storage, 'test'), port, '');
+    ctrl.onAddressSelection(PLACE);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(service.RetrieveBranchesByLatLong).toHaveBeenCalledWith({ latitude: -33.815, longitude: 151.001 });
+  });
+
   it('a row tap scrolls up and opens the record by its key', () => {
     const { ctrl, port } = setup();
     ctrl.OpenBranch(LIST[1] as BranchRecord);
