@@ -19,6 +19,14 @@ export default defineConfig(({ mode }) => {
   return {
     base: './',
     envPrefix: 'CV_',
+    resolve: {
+      // dayjs's ES module build: the CommonJS one drags the bundler's interop helpers into its chunk,
+      // which the first screen then has to load.
+      alias: [
+        { find: /^dayjs$/, replacement: 'dayjs/esm/index.js' },
+        { find: /^dayjs\/plugin\/(\w+)$/, replacement: 'dayjs/esm/plugin/$1/index.js' },
+      ],
+    },
     plugins: [
       // Pictures live in public/img and are addressed relative to the start page.
       vue({ template: { transformAssetUrls: false } }),
