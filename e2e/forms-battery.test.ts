@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { arrived, control, marker, seeToast, storedUser } from './forms-support';
-import { expect, expectAccessible, seedStorage, test, visit } from './support/app';
+import { expect, expectAccessible, opened, recordOpened, seedStorage, test, visit } from './support/app';
 
 const CENTRE = { Type: 'Centre', Name: 'Parramatta', SiteCode: 'PAR01', Suburb: 'Parramatta' };
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
@@ -221,19 +221,12 @@ test('a name typed here shows on the account screen without saving; the chosen t
 });
 
 test('the agreement links open the privacy policy outside the app and the terms with a back button', async ({ page }) => {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __opened: unknown[][] };
-    w.__opened = [];
-    window.open = (...args: unknown[]) => {
-      w.__opened.push(args);
-      return null;
-    };
-  });
+  await recordOpened(page);
   await visit(page, '/replacement-batteries');
   await page.getByRole('link', { name: 'Privacy Policy' }).click();
-  const opened = await page.evaluate(() => (window as unknown as { __opened: unknown[][] }).__opened);
-  expect(opened).toHaveLength(1);
-  expect(String(opened[0]![0])).toMatch(/^https:\/\/.+\/privacy-policy\/$/);
+  const calls = await opened(page);
+  expect(calls).toHaveLength(1);
+  expect(String(calls[0]![0])).toMatch(/^https:\/\/.+\/privacy-policy\/$/);
   await page.getByRole('link', { name: 'Terms of use' }).click();
   await expect(page).toHaveURL(/#\/terms\?referred=true$/);
   await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();

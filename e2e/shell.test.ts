@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, pageViews, gaQueue, seedStorage, test, visit } from './support/app';
+import { expect, expectAccessible, gaQueue, opened, pageViews, recordOpened, seedStorage, test, visit } from './support/app';
 
 const MENU = [
   ['Home', '#/home'],
@@ -13,19 +13,6 @@ const MENU = [
   ['Privacy Policy', null],
   ['Terms of use', '#/terms'],
 ] as const;
-
-async function recordOpened(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __opened: unknown[][] };
-    w.__opened = [];
-    window.open = (...args: unknown[]) => {
-      w.__opened.push(args);
-      return null;
-    };
-  });
-}
-
-const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: unknown[][] }).__opened);
 
 async function openMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();

@@ -48,6 +48,23 @@ export async function visit(page: Page, hash: string, options: { axe?: boolean }
   if (options.axe !== false) await expectAccessible(page);
 }
 
+/** Keeps what the app hands to `window.open` (outside pages, the dialler) instead of opening it. */
+export async function recordOpened(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __opened: unknown[][] };
+    w.__opened = [];
+    window.open = (...args: unknown[]) => {
+      w.__opened.push(args);
+      return null;
+    };
+  });
+}
+
+/** The calls of `window.open` so far, after `recordOpened`. */
+export function opened(page: Page): Promise<unknown[][]> {
+  return page.evaluate(() => (window as unknown as { __opened: unknown[][] }).__opened);
+}
+
 /** Records console errors and security-policy violations. */
 export function watchConsole(page: Page): string[] {
   const problems: string[] = [];

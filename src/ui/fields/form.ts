@@ -26,6 +26,23 @@ export function agreementGiven(record: CustomerRecord): boolean {
   return record.isTermAccepted === true;
 }
 
+/**
+ * The checks both centre forms make before sending, in this order: the agreement popup, then the
+ * toast for the form's own empty field (when given), then the one for all fields.
+ */
+export function readyToSend(record: CustomerRecord, isValid: boolean, port: FormPort, emptyFieldMessage?: string): boolean {
+  if (!agreementGiven(record)) {
+    port.alert(INFORMATION_MISSING, AGREEMENT_MISSING);
+    return false;
+  }
+  if (!isValid) {
+    if (emptyFieldMessage) port.error(emptyFieldMessage);
+    port.error(VERIFY_FIELDS);
+    return false;
+  }
+  return true;
+}
+
 /** The host's branch record snapshot, read once; a text that holds no record gives an empty one. */
 export function readBranchSnapshot(json: string | undefined): BranchRecord {
   if (!json) return {};

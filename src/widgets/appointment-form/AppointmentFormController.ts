@@ -3,13 +3,10 @@ import type { BranchRecord } from '../../services/branch';
 import type { CustomerRecord } from '../../services/customer';
 import { log } from '../../services/log';
 import {
-  AGREEMENT_MISSING,
-  INFORMATION_MISSING,
   REQUEST_FAILED,
   REQUEST_SUBMITTED,
-  VERIFY_FIELDS,
-  agreementGiven,
   readBranchSnapshot,
+  readyToSend,
   type FormPort,
   type FormSession,
 } from '../../ui/fields/form';
@@ -59,16 +56,8 @@ export class AppointmentFormController {
 
   RequestAppointment(isValid: boolean): void {
     const { port } = this.services;
-    if (!agreementGiven(this.customerForm)) {
-      port.alert(INFORMATION_MISSING, AGREEMENT_MISSING);
-      return;
-    }
-    if (!isValid) {
-      if (!this.preferredTime) port.error('Please set an appointment time.');
-      port.error(VERIFY_FIELDS);
-      return;
-    }
-    if (this.isSending) return;
+    const noTime = this.preferredTime ? undefined : 'Please set an appointment time.';
+    if (!readyToSend(this.customerForm, isValid, port, noTime) || this.isSending) return;
     this.isSending = true;
     const siteCode = this.branchInfo.SiteCode ?? '';
     const preferredTime = this.preferredTime ?? '';

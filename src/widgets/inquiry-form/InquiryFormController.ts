@@ -1,13 +1,10 @@
 import type { BranchRecord } from '../../services/branch';
 import type { CustomerRecord } from '../../services/customer';
 import {
-  AGREEMENT_MISSING,
-  INFORMATION_MISSING,
   REQUEST_FAILED,
   REQUEST_SUBMITTED,
-  VERIFY_FIELDS,
-  agreementGiven,
   readBranchSnapshot,
+  readyToSend,
   type FormPort,
   type FormSession,
 } from '../../ui/fields/form';
@@ -44,16 +41,8 @@ export class InquiryFormController {
 
   SubmitInquiry(isValid: boolean): void {
     const { port } = this.services;
-    if (!agreementGiven(this.customerForm)) {
-      port.alert(INFORMATION_MISSING, AGREEMENT_MISSING);
-      return;
-    }
-    if (!isValid) {
-      if (!this.inquiry) port.error('Please enter a question.');
-      port.error(VERIFY_FIELDS);
-      return;
-    }
-    if (this.isSending) return;
+    const noQuestion = this.inquiry ? undefined : 'Please enter a question.';
+    if (!readyToSend(this.customerForm, isValid, port, noQuestion) || this.isSending) return;
     this.isSending = true;
     this.services.requests
       .EnquiryRequest(this.branchInfo.SiteCode ?? '', this.inquiry ?? '', this.customerForm)
