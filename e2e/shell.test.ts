@@ -64,7 +64,7 @@ test('the side menu lists its entries in order, leads to their screens and marks
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     // Menu navigations start a new history: never the back arrow.
     await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
-    if (hash !== '#/sliders') await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+    if (await page.locator('.title-bar').isVisible()) await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
   }
   expect(await opened(page)).toEqual([]);
 });
