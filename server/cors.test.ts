@@ -1,23 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildServices } from './app';
-import { ALLOWED_ORIGIN, settings, tempDataDir } from './testing';
+import { describe, expect, it } from 'vitest';
+import { ALLOWED_ORIGIN, servicesForFile } from './testing';
 
-let app: FastifyInstance;
-let remove: () => Promise<void>;
-
-beforeAll(async () => {
-  const data = await tempDataDir();
-  remove = data.remove;
-  app = await buildServices({ settings, dataDir: data.dir });
-});
-afterAll(async () => {
-  await app.close();
-  await remove();
-});
+const services = servicesForFile();
 
 const preflight = (url: string, origin: string, headers: string) =>
-  app.inject({
+  services().inject({
     method: 'OPTIONS',
     url,
     headers: { origin, 'access-control-request-method': url.startsWith('/maps') ? 'GET' : 'POST', 'access-control-request-headers': headers },
@@ -44,9 +31,9 @@ describe('CORS', () => {
   });
 
   it('marks actual answers for the allowed origin only', async () => {
-    const ok = await app.inject({ method: 'GET', url: '/maps/geocode?postal_code=2000', headers: { origin: ALLOWED_ORIGIN } });
+    const ok = await services().inject({ method: 'GET', url: '/maps/geocode?postal_code=2000', headers: { origin: ALLOWED_ORIGIN } });
     expect(ok.headers['access-control-allow-origin']).toBe(ALLOWED_ORIGIN);
-    const refused = await app.inject({ method: 'GET', url: '/maps/geocode?postal_code=2000', headers: { origin: 'http://evil.example' } });
+    const refused = await services().inject({ method: 'GET', url: '/maps/geocode?postal_code=2000', headers: { origin: 'http://evil.example' } });
     expect(refused.headers['access-control-allow-origin']).toBeUndefined();
   });
 });

@@ -1,24 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildServices } from './app';
+import { describe, expect, it } from 'vitest';
 import { haversineKm } from './geo';
-import { settings, tempDataDir } from './testing';
+import { servicesForFile } from './testing';
 
-let app: FastifyInstance;
-let remove: () => Promise<void>;
-
-beforeAll(async () => {
-  const data = await tempDataDir();
-  remove = data.remove;
-  app = await buildServices({ settings, dataDir: data.dir });
-});
-afterAll(async () => {
-  await app.close();
-  await remove();
-});
+const services = servicesForFile();
 
 const get = async (url: string) => {
-  const response = await app.inject({ method: 'GET', url });
+  const response = await services().inject({ method: 'GET', url });
   return { status: response.statusCode, body: response.json() as Record<string, unknown> & { error?: string } };
 };
 

@@ -3,6 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll } from 'vitest';
 import { resolveSettings, type Settings } from '../src/config/env';
 import { buildServices } from './app';
 
@@ -21,4 +22,23 @@ export async function listen(dataDir: string, clock?: () => Date): Promise<{ app
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('no port');
   return { app, base: `http://127.0.0.1:${address.port}` };
+}
+
+/** Services on a fresh data folder for the whole test file, injected into (no port); closed afterwards. */
+export function servicesForFile(): () => FastifyInstance {
+  let app: FastifyInstance | undefined;
+  let remove: (() => Promise<void>) | undefined;
+  beforeAll(async () => {
+    const data = await tempDataDir();
+    remove = data.remove;
+    app = await buildServices({ settings, dataDir: data.dir });
+  });
+  afterAll(async () => {
+    await app?.close();
+    await remove?.();
+  });
+  return () => {
+    if (!app) throw new Error('services not built yet');
+    return app;
+  };
 }
