@@ -1,26 +1,16 @@
 // Budget check: builds the app, opens it in Chromium and fails when the gzip size of the
 // JavaScript and CSS fetched before the home screen is usable grows over size-budget.json.
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { servedBuild } from './served-build.mjs';
 
 const PORT = Number(process.env.SIZE_PORT || 4199);
 const budget = JSON.parse(readFileSync('size-budget.json', 'utf8'));
-const outDir = mkdtempSync(join(tmpdir(), 'cv-size-'));
-let preview;
+const { outDir, origin, close } = await servedBuild(PORT);
 let browser;
 try {
-  const build = spawnSync('./node_modules/.bin/vite', ['build', '--outDir', outDir, '--emptyOutDir'], { stdio: ['ignore', 'ignore', 'inherit'] });
-  if (build.status !== 0) process.exit(build.status ?? 1);
-  preview = spawn('./node_modules/.bin/vite', ['preview', '--outDir', outDir, '--port', String(PORT), '--strictPort', '--bypass-lock'], { stdio: 'ignore' });
-  const origin = `http://127.0.0.1:${PORT}/`;
-  for (let i = 0; i < 100; i++) {
-    if (await fetch(origin).then(() => true, () => false)) break;
-    await new Promise((r) => setTimeout(r, 100));
-  }
 
   browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
   const page = await browser.newPage();
@@ -49,6 +39,5 @@ try {
   }
 } finally {
   await browser?.close();
-  preview?.kill();
-  rmSync(outDir, { recursive: true, force: true });
+  close();
 }

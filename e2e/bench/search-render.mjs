@@ -2,11 +2,9 @@
 // and how smoothly that list scrolls. Builds the app, serves it with Vite's preview and answers
 // the cloud function `search` in the browser with 200 records from the local fixture.
 // Run: node e2e/bench/search-render.mjs [rounds]
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
+import { servedBuild } from '../../scripts/served-build.mjs';
 
 const ROUNDS = Number(process.argv[2] ?? 10);
 const PORT = Number(process.env.BENCH_PORT || 4198);
@@ -24,15 +22,9 @@ const records = Array.from({ length: RECORDS }, (_, i) => {
 });
 const answer = JSON.stringify({ result: records });
 
-const outDir = mkdtempSync(join(tmpdir(), 'cv-bench-'));
-let preview;
+const { origin, close } = await servedBuild(PORT);
 let browser;
 try {
-  const build = spawnSync('./node_modules/.bin/vite', ['build', '--outDir', outDir, '--emptyOutDir'], { stdio: ['ignore', 'ignore', 'inherit'] });
-  if (build.status !== 0) process.exit(build.status ?? 1);
-  preview = spawn('./node_modules/.bin/vite', ['preview', '--outDir', outDir, '--port', String(PORT), '--strictPort', '--bypass-lock'], { stdio: 'ignore' });
-  const origin = `http://127.0.0.1:${PORT}/`;
-  for (let i = 0; i < 100 && !(await fetch(origin).then(() => true, () => false)); i++) await new Promise((r) => setTimeout(r, 100));
 
   browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-gpu'] });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -94,6 +86,5 @@ try {
   console.log(`scrolling the list: ${frames.length} frames, ${stats(frames)}, ${frames.filter((g) => g > 50).length} frames over 50 ms`);
 } finally {
   await browser?.close();
-  preview?.kill();
-  rmSync(outDir, { recursive: true, force: true });
+  close();
 }
