@@ -8,12 +8,17 @@ export class KeyValueStore {
     private readonly name: string,
   ) {}
 
-  Set(key: string, value: unknown): void {
+  /** False when the browser refused the write (storage full, blocked) or there is no store. */
+  Set(key: string, value: unknown): boolean {
     try {
-      this.area()?.setItem(key, KeyValueStore.encode(value));
+      const area = this.area();
+      if (!area) return false;
+      area.setItem(key, KeyValueStore.encode(value));
+      return true;
     } catch (err) {
-      // Quota or private mode: the app goes on without this write.
+      // Quota or private mode: the app goes on without this write, and the caller says so.
       log.error(`${this.name}: could not store "${key}"`, err);
+      return false;
     }
   }
 
@@ -37,11 +42,15 @@ export class KeyValueStore {
     }
   }
 
-  RemoveItem(key: string): void {
+  RemoveItem(key: string): boolean {
     try {
-      this.area()?.removeItem(key);
+      const area = this.area();
+      if (!area) return false;
+      area.removeItem(key);
+      return true;
     } catch (err) {
       log.error(`${this.name}: could not remove "${key}"`, err);
+      return false;
     }
   }
 
