@@ -51,3 +51,6 @@ export const LINKS = Object.freeze({
   YOUTUBE: settings.youtube,
   HOTLINE: `tel:${settings.hotline}`,
 });
+
+/** Every request to an outside service gives up after this long, so a silent service never leaves a screen busy. */
+export const REQUEST_TIMEOUT_MS = 30_000;
