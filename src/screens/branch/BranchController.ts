@@ -1,0 +1,307 @@
+import { LOCAL_STORE } from '../../config/constants';
+import type { EmbeddedMap, MapArea, MapDisplay, MapSettings } from '../../platform/maps/types';
+import { isBranchRecord, isBus, type BranchRecord } from '../../services/branch';
+import type { Coordinates } from '../../services/coordinates';
+import { log } from '../../services/log';
+import type { KeyValueStore } from '../../services/storage';
+import { PanelSet, type PanelPort } from '../../ui/panels';
+import { Timers } from '../../ui/timers';
+
+export type BranchPanel = 'appointment-modal';
+export type IconName = 'destination' | 'child' | 'disable' | 'adult' | 'parking';
+
+export const APPOINTMENT_PANEL_HEIGHT = 830;
+export const PANEL_OPEN_DELAY_MS = 500;
+export const PRODUCT_PANEL_DELAY_MS = 800;
+export const MAP_RESIZE_DELAY_MS = 500;
+
+interface FacilityIcon {
+  name: IconName;
+  flag: keyof BranchRecord;
+  label: string;
+  description: string;
+}
+
+/** In the order they stand on the screen. */
+export const FACILITY_ICONS: readonly FacilityIcon[] = [
+  { name: 'destination', flag: 'PublicTransportAvailable', label: 'Public transport', description: 'Public transport available.' },
+  {
+    name: 'child',
+    flag: 'ForChildren',
+    label: 'Services for children',
+    description: 'Specialised services for hearing impaired children up to 26 years of age are available at this Hearing Centre.',
+  },
+  { name: 'disable', flag: 'DisableAvailable', label: 'Disabled access', description: 'Disabled access available.' },
+  {
+    name: 'adult',
+    flag: 'ForAdults',
+    label: 'Services for adults',
+    description: 'Corvelle provides subsidised hearing care for adults, pensioners and most veterans.',
+  },
+  { name: 'parking', flag: 'ParkingAvailable', label: 'Parking', description: 'On-site or street parking available.' },
+];
+
+const plainPicture = (name: IconName): string => `img/icons/icon-${name}.png`;
+const selectedPicture = (name: IconName): string => `img/icons/icon-${name}_dark.png`;
+
+/** The full-screen sheet the map lives in, as the screen builds it. */
+export interface MapSheet {
+  show(): void;
+  /** Where the map is drawn; handed to the map service as it is. */
+  readonly mapElement: HTMLElement;
+  /** Gives the map area the sheet's content height less the description block's. */
+  fitMapArea(): void;
+  remove(): void;
+}
+
+export interface BranchPort extends PanelPort<BranchPanel> {
+  createMapSheet(): Promise<MapSheet>;
+  openInquiry(branchName: string): void;
+  openSearch(): void;
+  /** Goes to the back view; false when there is none. */
+  back(): boolean;
+  /** The browser refused to keep (or forget) "my centre". */
+  favoriteNotStored(saving: boolean): void;
+}
+
+export interface BranchServices {
+  store: KeyValueStore;
+  getPosition(): Promise<Coordinates>;
+  mapDisplay(): Promise<MapDisplay>;
+}
+
+function isPoint(value: unknown): value is Coordinates {
+  const p = value as Partial<Coordinates> | null;
+  return typeof p === 'object' && p !== null && Number.isFinite(p.latitude) && Number.isFinite(p.longitude);
+}
+
+/** The smallest area that holds both points. */
+export function areaOf(a: Coordinates, b: Coordinates): MapArea {
+  return {
+    south: Math.min(a.latitude, b.latitude),
+    west: Math.min(a.longitude, b.longitude),
+    north: Math.max(a.latitude, b.latitude),
+    east: Math.max(a.longitude, b.longitude),
+  };
+}
+
+/** Where the phone's own maps app takes over with turn-by-turn directions (Google's cross-platform address). */
+export function directionsAddress(destination: Coordinates): string {
+  return `https://www.google.com/maps/dir/?api=1&destination=${destination.latitude},${destination.longitude}&travelmode=driving`;
+}
+
+/** One centre or bus visit, with "my centre", the appointment panel and the map sheet. */
+export class BranchController {
+  /** The record shown; none when the navigation handed over none (or an empty one). */
+  branch: BranchRecord | undefined;
+  favoriteBranch = '';
+  productInquiry: string | undefined;
+  icon_destination_url = plainPicture('destination');
+  icon_child_url = plainPicture('child');
+  icon_disable_url = plainPicture('disable');
+  icon_adult_url = plainPicture('adult');
+  icon_parking_url = plainPicture('parking');
+  icon_description = '';
+
+  mapModal: MapSheet | undefined;
+  gmaps: { settings: MapSettings | undefined; map: EmbeddedMap | undefined } = { settings: undefined, map: undefined };
+  isMapRendered = false;
+  mapBounds: MapArea | undefined;
+
+  readonly panels: PanelSet<BranchPanel>;
+  private readonly timers = new Timers();
+  private mapReady: Promise<EmbeddedMap> | undefined;
+  private positionPending = false;
+  private left = false;
+
+  constructor(
+    private readonly handed: BranchRecord | undefined,
+    productInquiry: string | undefined,
+    private readonly services: BranchServices,
+    private readonly port: BranchPort,
+  ) {
+    this.productInquiry = productInquiry ? productInquiry : undefined;
+    this.panels = new PanelSet({ 'appointment-modal': APPOINTMENT_PANEL_HEIGHT }, PANEL_OPEN_DELAY_MS, port, this.timers);
+  }
+
+  get activeModal(): BranchPanel | '' {
+    return this.panels.activeModal;
+  }
+
+  get isBus(): boolean {
+    return isBus(this.branch);
+  }
+
+  /** The navigation gave something to show. */
+  get found(): boolean {
+    return this.branch !== undefined;
+  }
+
+  Enter(): void {
+    // An empty record (no search made in this run) names no centre either.
+    const handed = this.handed;
+    // A copy of its own (JSON: the record came as JSON, and a reactive proxy cannot be cloned structurally).
+    this.branch = isBranchRecord(handed) && Object.keys(handed).length > 0 ? (JSON.parse(JSON.stringify(handed)) as BranchRecord) : undefined;
+    const favorite = this.services.store.GetObject<unknown>(LOCAL_STORE.FAVORITE_BRANCH);
+    this.favoriteBranch = isBranchRecord(favorite) && typeof favorite.Name === 'string' ? favorite.Name : '';
+    if (!this.branch) return;
+    if (this.productInquiry) this.timers.later(PRODUCT_PANEL_DELAY_MS, () => this.ToggleModal('appointment-modal'));
+    void this.port.createMapSheet().then(
+      (sheet) => {
+        if (this.left) sheet.remove();
+        else this.mapModal = sheet;
+      },
+      (err: unknown) => log.error('The map sheet could not be built', err),
+    );
+  }
+
+  /** The record says where it is, so the map and the hand-off to the maps app can show it. */
+  get place(): Coordinates | undefined {
+    const location = this.branch?.Location;
+    return isPoint(location) ? { latitude: location.latitude, longitude: location.longitude } : undefined;
+  }
+
+  get isFavorite(): boolean {
+    return this.branch !== undefined && this.favoriteBranch !== '' && this.favoriteBranch === this.branch.Name;
+  }
+
+  GoBackHistory(): void {
+    if (!this.port.back()) this.port.openSearch();
+  }
+
+  SetFavorite(): void {
+    const branch = this.branch;
+    if (!branch || isBus(branch)) return;
+    const name = typeof branch.Name === 'string' ? branch.Name : '';
+    if (this.favoriteBranch !== name) {
+      // The record as this screen received it, whole.
+      if (!this.services.store.Set(LOCAL_STORE.FAVORITE_BRANCH, branch)) return this.port.favoriteNotStored(true);
+      this.favoriteBranch = name;
+    } else {
+      if (!this.services.store.RemoveItem(LOCAL_STORE.FAVORITE_BRANCH)) return this.port.favoriteNotStored(false);
+      this.favoriteBranch = '';
+    }
+  }
+
+  ToggleModal(name: BranchPanel): void {
+    if (!this.branch || isBus(this.branch)) return;
+    this.panels.Toggle(name);
+  }
+
+  ToggleIcon(iconName: string): void {
+    for (const icon of FACILITY_ICONS) this[`icon_${icon.name}_url`] = plainPicture(icon.name);
+    this.icon_description = '';
+    const icon = FACILITY_ICONS.find((i) => i.name === iconName);
+    if (!icon || !this.branch || !this.branch[icon.flag]) return;
+    this[`icon_${icon.name}_url`] = selectedPicture(icon.name);
+    this.icon_description = icon.description;
+  }
+
+  /** "Show map": nothing until the sheet exists. */
+  ShowMap(): void {
+    const sheet = this.mapModal;
+    if (!sheet || this.left) return;
+    sheet.show();
+    if (!this.isMapRendered) this._RenderMap();
+    else if (this.mapBounds) this.gmaps.map?.fitArea(this.mapBounds);
+    this.timers.later(MAP_RESIZE_DELAY_MS, () => {
+      sheet.fitMapArea();
+      this.gmaps.map?.resize();
+    });
+  }
+
+  _RenderMap(): void {
+    const branch = this.branch;
+    const sheet = this.mapModal;
+    if (!branch || !sheet) return;
+    log.info('Getting direction(s)...');
+    const map = this.embeddedMap(branch, sheet);
+    if (!map) return;
+    // One position request at a time: a showing while one is out waits for that answer.
+    if (this.positionPending) return;
+    this.positionPending = true;
+    this.services
+      .getPosition()
+      .finally(() => {
+        this.positionPending = false;
+      })
+      .then(
+        (origin) =>
+          map.then(
+            () => {
+              if (!this.left && !this.isMapRendered) this._InitializeGmapsDirections(origin);
+            },
+            () => undefined, // the map never became ready: the notice stays
+          ),
+        () => undefined, // no position: the notice stays, and the next showing asks again
+      );
+  }
+
+  _InitializeGmapsDirections(origin: Coordinates): void {
+    const map = this.gmaps.map;
+    const destination = this.place;
+    if (!map || !destination) return;
+    const answer = this.services.mapDisplay().then((display) => display.drivingRoute(origin, destination));
+    this.isMapRendered = true;
+    void answer
+      .catch(() => ({ status: 'ERROR', route: undefined }))
+      .then((result) => {
+        if (this.left) return;
+        log.info('Done');
+        if (result.status === 'OK' && result.route) {
+          this._SetMarker(origin, 'origin');
+          this._SetMarker(destination, 'destination');
+          map.drawRoute(result.route);
+          const area = areaOf(origin, destination);
+          map.fitArea(area);
+          this.mapBounds = area;
+        } else {
+          log.info('No direction(s) found for this location.');
+          this.mapBounds = map.visibleArea();
+          this._SetMarker(destination, 'destination');
+        }
+      });
+  }
+
+  _SetMarker(position: Coordinates, type: 'origin' | 'destination'): void {
+    this.gmaps.map?.addMarker(position, type === 'destination' ? { icon: 'img/gmap-marker.png', drop: true } : { drop: true });
+  }
+
+  /** The screen has gone: timers, late answers and the sheet go with it. */
+  Leave(): void {
+    this.left = true;
+    this.timers.clear();
+    this.panels.Leave();
+    this.gmaps.map?.destroy();
+    this.gmaps.map = undefined;
+    this.mapModal?.remove();
+    this.mapModal = undefined;
+  }
+
+  /** Built on the first showing, so the map service loads only then. */
+  private embeddedMap(branch: BranchRecord, sheet: MapSheet): Promise<EmbeddedMap> | undefined {
+    if (this.mapReady) return this.mapReady;
+    const center = this.place;
+    if (!center) {
+      log.error(`"${branch.Name ?? branch.Stakeholder ?? ''}" has no place to show on the map`);
+      return undefined;
+    }
+    const settings: MapSettings = { center, zoom: 15, maxZoom: 20, minZoom: 3, mapTypeControl: false };
+    this.gmaps.settings = settings;
+    this.mapReady = this.services
+      .mapDisplay()
+      .then((display) => display.createMap(sheet.mapElement, settings))
+      .then((map) => {
+        if (this.left) map.destroy();
+        else this.gmaps.map = map;
+        return map;
+      });
+    this.mapReady.catch((err: unknown) => {
+      // A map service that failed to load is tried again on the next showing.
+      log.error('The map could not be shown', err);
+      this.mapReady = undefined;
+    });
+    return this.mapReady;
+  }
+}
+
