@@ -14,7 +14,7 @@ export interface BatteryOptions {
 
 export class RequestProviderService {
   /** The customer record is saved first; a failed request does not undo it. */
-  EnquiryRequest(siteCode: string, question: string, customerInfo: CustomerRecord): Promise<HttpResponse> {
+  EnquiryRequest(siteCode: string | undefined, question: string, customerInfo: CustomerRecord): Promise<HttpResponse> {
     this._UpdateUserInfo(customerInfo);
     // The site code travels in the body only; the stored record keeps its own.
     return HttpHandler().Post('/EnquiryRequest', {

@@ -11,11 +11,14 @@ import {
 
 export interface InquiryFormServices {
   session: FormSession;
-  requests: { EnquiryRequest(siteCode: string, question: string, customerInfo: CustomerRecord): Promise<unknown> };
+  requests: { EnquiryRequest(siteCode: string | undefined, question: string, customerInfo: CustomerRecord): Promise<unknown> };
   port: FormPort;
   /** Scrolls the host's content to its top, animated. */
   scrollTop(): void;
 }
+
+/** What the form binds to, whoever made the controller. */
+export type InquiryFormState = Pick<InquiryFormController, 'customerForm' | 'inquiry' | 'isSending' | 'SubmitInquiry' | 'ToggleAgreement'>;
 
 /** A question to a hearing specialist at one centre. */
 export class InquiryFormController {
@@ -25,14 +28,14 @@ export class InquiryFormController {
   isSending = false;
 
   constructor(
-    private readonly branch: string,
-    private readonly services: InquiryFormServices,
+    private readonly branchJson: string,
+    protected readonly services: InquiryFormServices,
   ) {
     this.customerForm = services.session.info;
   }
 
   Enter(): void {
-    this.branchInfo = readBranchSnapshot(this.branch);
+    this.branchInfo = readBranchSnapshot(this.branchJson);
   }
 
   ToggleAgreement(): void {
@@ -45,7 +48,7 @@ export class InquiryFormController {
     if (!readyToSend(this.customerForm, isValid, port, noQuestion) || this.isSending) return;
     this.isSending = true;
     this.services.requests
-      .EnquiryRequest(this.branchInfo.SiteCode ?? '', this.inquiry ?? '', this.customerForm)
+      .EnquiryRequest(this.branchInfo.SiteCode, this.inquiry ?? '', this.customerForm)
       .then(() => {
         port.success(REQUEST_SUBMITTED);
         this.services.scrollTop();
