@@ -1,11 +1,13 @@
 // Helpers of the forms' browser tests: toasts, the stored record and the local request API.
 import type { APIRequestContext, Page } from '@playwright/test';
+import { resolveAdminKey } from '../server/settings';
 import { resolveSettings } from '../src/config/env';
 import { expect } from './support/app';
 
 const settings = resolveSettings(process.env);
 const API = `http://127.0.0.1:${settings.servicesPort}/api`;
-const KEY = { 'VC-ApiKey': settings.apiKey };
+// The services' own list and control take their admin key, never the app's key.
+const ADMIN = { 'VC-AdminKey': resolveAdminKey(process.env) };
 
 export interface ArrivedRequest {
   endpoint: string;
@@ -30,14 +32,14 @@ export async function storedUser(page: Page): Promise<Record<string, unknown> | 
 
 /** The requests that reached the local API whose body holds `marker` (tests run side by side). */
 export async function arrived(request: APIRequestContext, marker: string): Promise<ArrivedRequest[]> {
-  const response = await request.get(`${API}/_requests`, { headers: KEY });
+  const response = await request.get(`${API}/_requests`, { headers: ADMIN });
   expect(response.ok()).toBe(true);
   return ((await response.json()) as ArrivedRequest[]).filter((r) => r.raw.includes(marker));
 }
 
 /** Makes the next request whose body holds `marker` fail with `status`, or never answer. */
 export async function control(request: APIRequestContext, rule: { fail: number; status: number } | { hang: number }, marker: string): Promise<void> {
-  const response = await request.post(`${API}/_control`, { headers: KEY, data: { ...rule, match: marker } });
+  const response = await request.post(`${API}/_control`, { headers: ADMIN, data: { ...rule, match: marker } });
   expect(response.ok()).toBe(true);
 }
 

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { resolveSettings } from '../src/config/env';
 import { buildServices } from './app';
+import { DEV_ADMIN_KEY } from './settings';
 import { settings, tempDataDir } from './testing';
 
 let app: FastifyInstance | undefined;
@@ -26,7 +27,7 @@ describe('the local services', () => {
       CV_LOCAL_MAPS_URL: 'https://maps.example/layer',
     });
     const services = await start(moved);
-    const api = await services.inject({ method: 'GET', url: '/api/_requests', headers: { 'vc-apikey': moved.apiKey } });
+    const api = await services.inject({ method: 'GET', url: '/api/_requests', headers: { 'vc-adminkey': DEV_ADMIN_KEY } });
     expect(api.statusCode).toBe(200);
     const parse = await services.inject({
       method: 'POST',
@@ -39,13 +40,16 @@ describe('the local services', () => {
   });
 
   const API = { 'vc-apikey': settings.apiKey };
+  const ADMIN = { 'vc-adminkey': DEV_ADMIN_KEY };
   const PARSE = { 'x-parse-application-id': settings.parseAppId, 'x-parse-javascript-key': settings.parseJsKey };
   it.each([
     ['POST', '/api/BatteryRequest', API, '\u0000\u00ff{'],
     ['POST', '/api/BatteryRequest', API, '{"Customer":{"__proto__":{"admin":true}},"BatteryType":"312","HasCharger":true,"ForAnotherDevice":true}'],
-    ['POST', '/api/_control', API, '{"fail":1e400,"status":500}'],
-    ['POST', '/api/_control', API, 'null'],
-    ['GET', '/api/_requests?limit=%zz', API, undefined],
+    ['POST', '/api/BatteryRequest', API, `{"Customer":{},"BatteryType":"312","HasCharger":true,"ForAnotherDevice":true,"x":${'['.repeat(50_000)}${']'.repeat(50_000)}}`],
+    ['POST', '/api/_control', ADMIN, '{"fail":1e400,"status":500}'],
+    ['POST', '/api/_control', ADMIN, 'null'],
+    ['GET', '/api/_requests?limit=%zz', ADMIN, undefined],
+    ['GET', '/api/_requests?limit=-1', ADMIN, undefined],
     ['POST', '/parse/functions/search', PARSE, '{"coords":{"latitude":{"$gt":1},"longitude":[]}}'],
     ['POST', '/parse/functions/%E0%A4%A', PARSE, '{}'],
     ['POST', `/parse/functions/${'x'.repeat(300)}`, PARSE, '{}'],
@@ -59,6 +63,15 @@ describe('the local services', () => {
     const response = await services.inject({ method: method as 'GET' | 'POST', url, headers: { 'content-type': 'application/json', ...headers }, payload });
     expect(response.statusCode).toBeLessThan(500);
     expect((await services.inject({ method: 'GET', url: '/health' })).json()).toEqual({ status: 'ok' });
+  });
+
+  it.each([
+    ['an empty admin key', ''],
+    ['the app\'s own key as the admin key', settings.apiKey],
+  ])('refuse to start with %s', async (_case, adminKey) => {
+    const data = await tempDataDir();
+    remove = data.remove;
+    await expect(buildServices({ settings, adminKey, dataDir: data.dir })).rejects.toThrow(/CV_SERVICES_ADMIN_KEY/);
   });
 
   it('answers a body over the size limit with 413', async () => {

@@ -6,9 +6,13 @@ import { BranchDirectory, loadBranchFixture, searchFunction } from './branches';
 import { mapsLayer } from './maps';
 import { parseBackend } from './parse';
 import { requestApi } from './request-api';
+import { sameSecret } from './secrets';
+import { DEV_ADMIN_KEY } from './settings';
 
 export interface ServicesOptions {
   settings: Settings;
+  /** Key of the request list and control (`VC-AdminKey`); the development key when not given. */
+  adminKey?: string;
   logger?: boolean;
   /** Where received requests are kept; CV_SERVICES_DATA, else server/data. */
   dataDir?: string;
@@ -21,7 +25,10 @@ export function defaultDataDir(): string {
 }
 
 /** The local services that stand in for the provider's: one process, on 127.0.0.1. */
-export async function buildServices({ settings, logger = false, dataDir = defaultDataDir(), clock }: ServicesOptions): Promise<FastifyInstance> {
+export async function buildServices({ settings, adminKey = DEV_ADMIN_KEY, logger = false, dataDir = defaultDataDir(), clock }: ServicesOptions): Promise<FastifyInstance> {
+  if (adminKey === '' || sameSecret(adminKey, settings.apiKey)) {
+    throw new Error('CV_SERVICES_ADMIN_KEY must be set apart from CV_API_KEY, which ships inside the app');
+  }
   const app = Fastify({
     logger,
     bodyLimit: 256 * 1024,
@@ -56,7 +63,7 @@ export async function buildServices({ settings, logger = false, dataDir = defaul
     jsKey: settings.parseJsKey,
     functions: { search: searchFunction(new BranchDirectory(loadBranchFixture(), clock)) },
   });
-  await app.register(requestApi, { prefix: '/api', apiKey: settings.apiKey, dataDir });
+  await app.register(requestApi, { prefix: '/api', apiKey: settings.apiKey, adminKey, dataDir });
   await app.register(mapsLayer, { prefix: '/maps' });
   return app;
 }

@@ -1,8 +1,8 @@
 import { buildServices } from './app';
-import { loadSettings } from './settings';
+import { loadAdminKey, loadSettings } from './settings';
 
 const settings = loadSettings();
-const app = await buildServices({ settings, logger: process.env.CV_SERVICES_LOG === '1' });
+const app = await buildServices({ settings, adminKey: loadAdminKey(), logger: process.env.CV_SERVICES_LOG === '1' });
 await app.listen({ host: '127.0.0.1', port: settings.servicesPort });
 console.log(`Local services on http://127.0.0.1:${settings.servicesPort} (/api, /parse, /maps)`);
 

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appendFile } from 'node:fs/promises';
+import { appendFile, readFile, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServices } from './app';
+import { MAX_NESTING } from './request-log';
+import { DEV_ADMIN_KEY } from './settings';
 import { listen, settings, tempDataDir } from './testing';
 
 let dataDir: string;
@@ -19,13 +21,16 @@ afterEach(async () => {
 });
 
 const KEY = { 'vc-apikey': settings.apiKey, 'content-type': 'application/json' };
+const ADMIN = { 'vc-adminkey': DEV_ADMIN_KEY, 'content-type': 'application/json' };
 const customer = { FirstName: 'Ada', LastName: 'Lovelace', Email: 'ada@example.com', Phone: '0400000000' };
 
 const post = (target: FastifyInstance, endpoint: string, payload: string | object, headers: Record<string, string> = KEY) =>
   target.inject({ method: 'POST', url: `/api/${endpoint}`, headers, payload: typeof payload === 'string' ? payload : JSON.stringify(payload) });
 
-const received = async (target: FastifyInstance) =>
-  (await target.inject({ method: 'GET', url: '/api/_requests', headers: { 'vc-apikey': settings.apiKey } })).json() as {
+const control = (body: object) => post(app, '_control', body, ADMIN);
+
+const received = async (target: FastifyInstance, query = '') =>
+  (await target.inject({ method: 'GET', url: `/api/_requests${query}`, headers: { 'vc-adminkey': DEV_ADMIN_KEY } })).json() as {
     id: string;
     endpoint: string;
     receivedAt: string;
@@ -60,9 +65,28 @@ describe('the four endpoints', () => {
     expect(await received(app)).toEqual([]);
   });
 
-  it('answers 401 for the list and the control without the key', async () => {
-    expect((await app.inject({ method: 'GET', url: '/api/_requests' })).statusCode).toBe(401);
-    expect((await post(app, '_control', { fail: 1, status: 500 }, { 'content-type': 'application/json' })).statusCode).toBe(401);
+  it.each([
+    ['no key', { 'content-type': 'application/json' }],
+    ["the app's key, which ships inside the app", KEY],
+    ['a wrong admin key', { ...ADMIN, 'vc-adminkey': 'CvDevAdminKey0000000000000000002' }],
+  ])('answers 401 for the list and the control with %s', async (_case, headers) => {
+    const list = await app.inject({ method: 'GET', url: '/api/_requests', headers });
+    expect(list.statusCode).toBe(401);
+    expect((list.json() as { error: string }).error).toMatch(/VC-AdminKey/);
+    expect((await post(app, '_control', { fail: 1, status: 500 }, headers)).statusCode).toBe(401);
+    expect((await post(app, 'EnquiryRequest', VALID[1]![1])).statusCode).toBe(200);
+  });
+
+  it('keeps a body nested to the limit, and answers 400 with a reason to one nested deeper', async () => {
+    // The body object itself is the first level.
+    const nested = (levels: number) => `{"Question":"deep","Customer":{},"Extra":${'['.repeat(levels - 1)}${']'.repeat(levels - 1)}}`;
+    expect((await post(app, 'EnquiryRequest', nested(MAX_NESTING))).statusCode).toBe(200);
+    for (const levels of [MAX_NESTING + 1, 100_000]) {
+      const response = await post(app, 'EnquiryRequest', nested(levels));
+      expect(response.statusCode).toBe(400);
+      expect((response.json() as { error: string }).error).toMatch(/nested too deeply/);
+    }
+    expect(await received(app)).toHaveLength(1);
   });
 
   it.each([
@@ -94,9 +118,39 @@ describe('the four endpoints', () => {
     expect(entry?.body).toEqual({ Customer: { State: null, FirstName: 'Zoë', isTermAccepted: true }, PreferredTime: '2026-03-05T09:30:00+11:00' });
   });
 
-  it('lists requests in arrival order', async () => {
+  it('lists requests in arrival order, or only the newest with a limit', async () => {
     for (const [endpoint, body] of VALID) await post(app, endpoint, body);
-    expect((await received(app)).map((r) => r.endpoint)).toEqual(VALID.map(([endpoint]) => endpoint));
+    const endpoints = VALID.map(([endpoint]) => endpoint);
+    expect((await received(app)).map((r) => r.endpoint)).toEqual(endpoints);
+    expect((await received(app, '?limit=2')).map((r) => r.endpoint)).toEqual(endpoints.slice(2));
+    expect((await received(app, '?limit=10')).map((r) => r.endpoint)).toEqual(endpoints);
+    for (const limit of ['0', '-1', '1.5', 'all']) {
+      expect((await app.inject({ method: 'GET', url: `/api/_requests?limit=${limit}`, headers: ADMIN })).statusCode).toBe(400);
+    }
+  });
+});
+
+describe('the log file', () => {
+  it('is readable by its owner only', async () => {
+    await post(app, 'EnquiryRequest', VALID[1]![1]);
+    expect((await stat(join(dataDir, 'requests.jsonl'))).mode & 0o777).toBe(0o600);
+  });
+
+  it('is read in pieces: lines across chunk edges, long and multi-byte lines, and broken lines are skipped', async () => {
+    await app.close();
+    const entry = (n: number, text: string) => JSON.stringify({ id: String(n), endpoint: 'EnquiryRequest', receivedAt: '', body: { Question: text }, raw: '' });
+    const lines = [entry(1, 'ä'.repeat(40_000)), 'not json', entry(2, 'short'), entry(3, '€'.repeat(70_000)), '', entry(4, 'x'.repeat(65_000))];
+    await writeFile(join(dataDir, 'requests.jsonl'), `${lines.join('\n')}\n{"id":"cut`);
+    app = await buildServices({ settings, dataDir });
+    const all = await received(app);
+    expect(all.map((r) => r.id)).toEqual(['1', '2', '3', '4']);
+    expect((all[2]!.body as { Question: string }).Question).toBe('€'.repeat(70_000));
+    for (const limit of [1, 2, 3, 9]) {
+      expect((await received(app, `?limit=${limit}`)).map((r) => r.id)).toEqual(['1', '2', '3', '4'].slice(-limit));
+    }
+    await post(app, 'BatteryRequest', VALID[2]![1]);
+    expect((await received(app, '?limit=2')).map((r) => r.endpoint)).toEqual(['EnquiryRequest', 'BatteryRequest']);
+    expect(await readFile(join(dataDir, 'requests.jsonl'), 'utf8')).toMatch(/\{"id":"cut\n\{"id":"[^"]+","endpoint":"BatteryRequest"/);
   });
 });
 
@@ -116,7 +170,7 @@ describe('a restart', () => {
 
 describe('the control endpoint', () => {
   it('fails the next N matching requests with the given status, then accepts again', async () => {
-    expect((await post(app, '_control', { fail: 2, status: 503, match: 'fail-me' })).json()).toEqual({ ok: true });
+    expect((await control({ fail: 2, status: 503, match: 'fail-me' })).json()).toEqual({ ok: true });
     const mine = { Question: 'fail-me please', Customer: customer };
     const other = { Question: 'someone else', Customer: customer };
     expect((await post(app, 'EnquiryRequest', other)).statusCode).toBe(200);
@@ -127,7 +181,7 @@ describe('the control endpoint', () => {
   });
 
   it('fails any request when no match is given', async () => {
-    await post(app, '_control', { fail: 1, status: 400 });
+    await control({ fail: 1, status: 400 });
     expect((await post(app, 'BatteryRequest', VALID[2]![1])).statusCode).toBe(400);
     expect((await post(app, 'BatteryRequest', VALID[2]![1])).statusCode).toBe(200);
   });
@@ -141,7 +195,7 @@ describe('the control endpoint', () => {
     [{ hang: 1, matc: 'typo' }],
     [{}],
   ])('refuses %j with 400', async (body) => {
-    expect((await post(app, '_control', body)).statusCode).toBe(400);
+    expect((await control(body)).statusCode).toBe(400);
   });
 
   it('lets the next matching request hang while others are answered, until the server closes', async () => {
@@ -150,7 +204,7 @@ describe('the control endpoint', () => {
     app = live.app;
     const send = (question: string) =>
       fetch(`${live.base}/api/EnquiryRequest`, { method: 'POST', headers: KEY, body: JSON.stringify({ Question: question, Customer: customer }) });
-    await fetch(`${live.base}/api/_control`, { method: 'POST', headers: KEY, body: JSON.stringify({ hang: 1, match: 'hang-me' }) });
+    await fetch(`${live.base}/api/_control`, { method: 'POST', headers: ADMIN, body: JSON.stringify({ hang: 1, match: 'hang-me' }) });
     let settled = false;
     const hanging = send('hang-me').finally(() => (settled = true));
     expect((await send('answer me')).status).toBe(200);

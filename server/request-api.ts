@@ -1,12 +1,22 @@
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
 import type { ServerResponse } from 'node:http';
+import { Readable } from 'node:stream';
 import { acceptJsonBodies } from './json-body';
 import { RequestLog } from './request-log';
 import { sameSecret } from './secrets';
 
 export interface RequestApiOptions {
   apiKey: string;
+  /** Guards the list and the control: the app's key ships inside the app, so it cannot. */
+  adminKey: string;
   dataDir: string;
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route is for tests and people, behind the admin key. */
+    admin?: boolean;
+  }
 }
 
 const text = { type: 'string' };
@@ -46,6 +56,15 @@ const controlSchema = {
   ],
 };
 
+async function* jsonList(items: AsyncIterable<string>): AsyncGenerator<string> {
+  let first = true;
+  for await (const item of items) {
+    yield first ? `[${item}` : `,${item}`;
+    first = false;
+  }
+  yield first ? '[]' : ']';
+}
+
 /** The request web API: the four endpoints, plus a list of what arrived and a control for tests. */
 export const requestApi: FastifyPluginAsync<RequestApiOptions> = async (app, options) => {
   const log = await RequestLog.open(options.dataDir, (message) => app.log.warn(message));
@@ -63,7 +82,11 @@ export const requestApi: FastifyPluginAsync<RequestApiOptions> = async (app, opt
   });
 
   app.addHook('onRequest', async (request, reply) => {
-    if (!sameSecret(request.headers['vc-apikey'], options.apiKey)) {
+    if (request.routeOptions.config.admin) {
+      if (!sameSecret(request.headers['vc-adminkey'], options.adminKey)) {
+        return reply.code(401).send({ error: 'missing or wrong VC-AdminKey header' });
+      }
+    } else if (!sameSecret(request.headers['vc-apikey'], options.apiKey)) {
       return reply.code(401).send({ error: 'missing or wrong VC-ApiKey header' });
     }
   });
@@ -100,9 +123,26 @@ export const requestApi: FastifyPluginAsync<RequestApiOptions> = async (app, opt
     );
   }
 
-  app.get('/_requests', { schema: { querystring: { type: 'object', additionalProperties: false } } }, async () => log.list());
+  // Streamed from the file as a JSON list: the log may be larger than memory.
+  app.get<{ Querystring: { limit?: string } }>(
+    '/_requests',
+    {
+      config: { admin: true },
+      schema: {
+        querystring: {
+          type: 'object',
+          additionalProperties: false,
+          properties: { limit: { type: 'string', pattern: '^[1-9][0-9]{0,5}$' } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { limit } = request.query;
+      return reply.type('application/json; charset=utf-8').send(Readable.from(jsonList(log.entries(limit === undefined ? undefined : Number(limit)))));
+    },
+  );
 
-  app.post<{ Body: ControlBody }>('/_control', { schema: { body: controlSchema } }, async (request) => {
+  app.post<{ Body: ControlBody }>('/_control', { config: { admin: true }, schema: { body: controlSchema } }, async (request) => {
     const { fail, status, hang, match } = request.body;
     rules.push({ remaining: (fail ?? hang) as number, match, status: fail === undefined ? undefined : status });
     return { ok: true };

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildServices } from '../../server/app';
-import { loadSettings } from '../../server/settings';
+import { DEV_ADMIN_KEY, loadSettings } from '../../server/settings';
 import type { Settings } from '../config/env';
 
 const where = vi.hoisted(() => ({ base: '' }));
@@ -51,7 +51,7 @@ afterAll(async () => {
 });
 
 async function received(): Promise<{ endpoint: string; raw: string }[]> {
-  const response = await fetch(`${where.base}/api/_requests`, { headers: { 'VC-ApiKey': settings.apiKey } });
+  const response = await fetch(`${where.base}/api/_requests`, { headers: { 'VC-AdminKey': DEV_ADMIN_KEY } });
   return (await response.json()) as { endpoint: string; raw: string }[];
 }
 
@@ -116,7 +116,7 @@ describe('against the local services', () => {
     const { RequestProvider } = await import('./RequestProvider');
     await fetch(`${where.base}/api/_control`, {
       method: 'POST',
-      headers: { 'VC-ApiKey': settings.apiKey, 'Content-Type': 'application/json' },
+      headers: { 'VC-AdminKey': DEV_ADMIN_KEY, 'Content-Type': 'application/json' },
       body: JSON.stringify({ fail: 1, status: 503, match: 'h2-refused' }),
     });
     await expect(RequestProvider().EnquiryRequest('RY01', 'h2-refused', {})).rejects.toMatchObject({ status: 503 });
