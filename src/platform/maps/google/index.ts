@@ -1,7 +1,8 @@
 /// <reference types="google.maps" />
-import { importLibrary, setOptions } from '@googlemaps/js-api-loader';
+import { importLibrary } from '@googlemaps/js-api-loader';
 import type { Coordinates } from '../../../services/coordinates';
 import type { MapsAdapter, MapsFailure, PickedPlace, PlaceSuggestion } from '../types';
+import { configureGoogleMaps } from './loader';
 
 const FAILED: MapsFailure = { is_success: false };
 const PLACE_FIELDS = ['displayName', 'formattedAddress', 'addressComponents', 'location'];
@@ -80,6 +81,6 @@ export class GoogleMaps implements MapsAdapter {
 }
 
 export async function createGoogleMaps(key: string): Promise<MapsAdapter> {
-  setOptions({ key, v: 'weekly' });
+  configureGoogleMaps(key);
   return new GoogleMaps(await importLibrary('geocoding'));
 }
