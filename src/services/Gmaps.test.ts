@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { REQUEST_TIMEOUT_MS } from '../config/constants';
 import type { MapsAdapter } from '../platform/maps';
 import { GmapsService } from './Gmaps';
 
@@ -26,10 +27,16 @@ describe('QueryLatLongFromPostalCode', () => {
   it.each([
     ['the maps library could not be loaded', () => Promise.reject(new Error('loader failed'))],
     ['the geocoder failed', () => Promise.resolve(adapter(() => Promise.reject(new Error('OVER_QUERY_LIMIT'))))],
+    ['the map service never loaded', () => new Promise<MapsAdapter>(() => {})],
+    ['the geocoder never answered', () => Promise.resolve(adapter(() => new Promise(() => {})))],
   ])('rejects with {is_success: false} only when %s', async (_case, load) => {
-    const reason = await new GmapsService(load)
-      .QueryLatLongFromPostalCode('2109')
-      .catch((e: unknown) => e);
-    expect(reason).toStrictEqual({ is_success: false });
+    vi.useFakeTimers();
+    try {
+      const reason = new GmapsService(load).QueryLatLongFromPostalCode('2109').catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      expect(await reason).toStrictEqual({ is_success: false });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

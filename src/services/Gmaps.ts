@@ -1,17 +1,19 @@
 import type { MapsAdapter, MapsFailure } from '../platform/maps';
 import type { Coordinates } from './coordinates';
 import { service } from './registry';
+import { withTimeLimit } from './timeLimit';
 
 const FAILED: MapsFailure = { is_success: false };
 
 export class GmapsService {
   constructor(private readonly maps: () => Promise<MapsAdapter>) {}
 
-  /** The first geocoding result for the postcode in Australia; any failure is `{ is_success: false }`. */
+  /**
+   * The first geocoding result for the postcode in Australia; any failure is `{ is_success: false }`,
+   * and so is no answer within the time limit, loading the map service included.
+   */
   QueryLatLongFromPostalCode(postalCode: string): Promise<Coordinates> {
-    return this.maps()
-      .then((adapter) => adapter.geocodePostcode(postalCode))
-      .catch(() => Promise.reject({ ...FAILED }));
+    return withTimeLimit(() => this.maps().then((adapter) => adapter.geocodePostcode(postalCode))).catch(() => Promise.reject({ ...FAILED }));
   }
 }
 

@@ -1,6 +1,7 @@
 import { CV_API } from '../config/constants';
 import { applyAddressRule } from './HttpInterceptor';
 import { service } from './registry';
+import { withTimeLimit } from './timeLimit';
 
 /** An answer of the request web API; status 0 means no connection or no answer. */
 export interface HttpResponse {
@@ -33,23 +34,37 @@ async function readBody(response: Response): Promise<unknown> {
   }
 }
 
+function noAnswer(err: unknown): HttpResponse {
+  return { status: 0, statusText: err instanceof Error ? err.message : String(err), data: null };
+}
+
+function isHttpResponse(value: unknown): value is HttpResponse {
+  return value !== null && typeof value === 'object' && typeof (value as HttpResponse).status === 'number' && 'statusText' in value;
+}
+
 export class HttpHandlerService {
   Post(url: string, params?: object): Promise<HttpResponse> {
     return this.HttpReq(this._HTTPParamsBuilder(url, 'post', params));
   }
 
-  /** Fulfilled only on a success status; anything else rejects with the failed response. */
-  async HttpReq(req: HttpRequestDescription): Promise<HttpResponse> {
-    let response: Response;
-    try {
-      response = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body });
-    } catch (err) {
-      const failed: HttpResponse = { status: 0, statusText: err instanceof Error ? err.message : String(err), data: null };
-      throw failed;
-    }
-    const answer: HttpResponse = { status: response.status, statusText: response.statusText, data: await readBody(response) };
-    if (!response.ok) throw answer;
-    return answer;
+  /**
+   * Fulfilled only on a success status; anything else rejects with the failed response. No answer
+   * within the time limit counts as no answer at all (status 0), so every request ends.
+   */
+  HttpReq(req: HttpRequestDescription): Promise<HttpResponse> {
+    return withTimeLimit(async (signal) => {
+      let response: Response;
+      try {
+        response = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal });
+      } catch (err) {
+        throw noAnswer(err);
+      }
+      const answer: HttpResponse = { status: response.status, statusText: response.statusText, data: await readBody(response) };
+      if (!response.ok) throw answer;
+      return answer;
+    }).catch((err: unknown) => {
+      throw isHttpResponse(err) ? err : noAnswer(err);
+    });
   }
 
   _HTTPParamsBuilder(url: string, method: string, params?: object): HttpRequestDescription {

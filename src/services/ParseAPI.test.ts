@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PARSE_API } from '../config/constants';
+import { PARSE_API, REQUEST_TIMEOUT_MS } from '../config/constants';
 import { settings } from '../config/settings';
 import type { PushPlugin } from '../platform/push';
 import { findPushPlugin } from '../platform/push';
@@ -56,6 +56,21 @@ describe('RunMethod', () => {
       .RunMethod('search', {})
       .catch((e: unknown) => e);
     expect(error).toMatchObject({ code, message });
+  });
+
+  it('fails as a lost connection when the backend does not answer within the time limit', async () => {
+    vi.useFakeTimers();
+    try {
+      reply = () => new Promise(() => {});
+      const error = ParseAPI()
+        .RunMethod('search', {})
+        .catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      expect(await error).toMatchObject({ code: 100, message: 'Connection failed: no answer within 30 s' });
+      expect(calls[0]!.init.signal?.aborted).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

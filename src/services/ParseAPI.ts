@@ -3,6 +3,7 @@ import { settings } from '../config/settings';
 import { findPushPlugin, type PushPlugin } from '../platform/push';
 import { log } from './log';
 import { service } from './registry';
+import { RequestTimeout, withTimeLimit } from './timeLimit';
 
 // Parse's own error codes.
 export const PARSE_ERROR = Object.freeze({
@@ -31,9 +32,17 @@ export interface ParseClientOptions {
 
 /**
  * Cloud functions over Parse's REST protocol, sent as the JS SDK sends them: the id and key in a
- * text/plain body beside the params, which spares the CORS preflight.
+ * text/plain body beside the params, which spares the CORS preflight. A backend that does not
+ * answer within the time limit fails the call as a lost connection.
  */
-export async function runCloudFunction(options: ParseClientOptions, name: string, params: object): Promise<unknown> {
+export function runCloudFunction(options: ParseClientOptions, name: string, params: object): Promise<unknown> {
+  return withTimeLimit((signal) => callCloudFunction(options, name, params, signal)).catch((err: unknown) => {
+    if (err instanceof RequestTimeout) throw new ParseError(PARSE_ERROR.CONNECTION_FAILED, `Connection failed: ${err.message}`);
+    throw err;
+  });
+}
+
+async function callCloudFunction(options: ParseClientOptions, name: string, params: object, signal: AbortSignal): Promise<unknown> {
   const body = JSON.stringify({ ...params, _ApplicationId: options.appId, _JavaScriptKey: options.jsKey });
   let response: Response;
   try {
@@ -41,6 +50,7 @@ export async function runCloudFunction(options: ParseClientOptions, name: string
       method: 'POST',
       headers: { 'Content-Type': 'text/plain' },
       body,
+      signal,
     });
   } catch (err) {
     throw new ParseError(PARSE_ERROR.CONNECTION_FAILED, `Connection failed: ${err instanceof Error ? err.message : String(err)}`);

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toRaw } from 'vue';
-import { CV_API } from '../config/constants';
+import { CV_API, REQUEST_TIMEOUT_MS } from '../config/constants';
 import { HttpHandler, type HttpResponse } from './HttpHandler';
 import { resetRegistry } from './registry';
 import { RequestProvider } from './RequestProvider';
@@ -81,6 +81,30 @@ describe('HttpHandler', () => {
   ])('rejects with the status and text on %s', async (_case, reply, expected) => {
     answer = reply;
     await expect(HttpHandler().Post('/AppointmentRequest', {})).rejects.toEqual(expected);
+  });
+
+  it.each<[string, () => Promise<Response>]>([
+    ['no answer', () => new Promise(() => {})],
+    // Headers came, then the body stalls.
+    ['a body that never ends', () => Promise.resolve(new Response(new ReadableStream({ start: () => {} }), { status: 200 }))],
+  ])('gives up after the time limit on %s, as a request with no answer', async (_case, reply) => {
+    vi.useFakeTimers();
+    try {
+      answer = reply;
+      const outcome = HttpHandler().Post('/AppointmentRequest', {}).then(
+        () => 'fulfilled',
+        (reason: HttpResponse) => reason,
+      );
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+      let settled = false;
+      void outcome.then(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toEqual({ status: 0, statusText: 'no answer within 30 s', data: null });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp, defineComponent, h, nextTick, withDirectives } from 'vue';
+import { REQUEST_TIMEOUT_MS } from '../config/constants';
 import { loadCatalogue, setCatalogue, translate, translateHtml, vTranslate } from './catalogue';
 
 const file = JSON.parse(readFileSync('public/translations/locale-en.json', 'utf8')) as Record<string, Record<string, string>>;
@@ -21,9 +22,24 @@ describe('text catalogue', () => {
     vi.spyOn(navigator, 'language', 'get').mockReturnValue('de-DE');
     await Promise.all([loadCatalogue(), loadCatalogue()]);
     expect(fetch).toHaveBeenCalledOnce();
-    expect(fetch).toHaveBeenCalledWith('translations/locale-en.json', undefined);
+    expect(fetch).toHaveBeenCalledWith('translations/locale-en.json', { signal: expect.anything() });
     expect(translate('MENU.HOME')).toBe('Home');
     vi.unstubAllGlobals();
+  });
+
+  it('gives up on a file that never comes, after the time limit', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('fetch', () => new Promise(() => {}));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let done = false;
+    void loadCatalogue().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    expect(console.error).toHaveBeenCalledWith('Text catalogue could not be loaded:', expect.objectContaining({ name: 'RequestTimeout' }));
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
   });
 
   // Sanitising itself is checked in the browser: happy-dom's DOM is not faithful enough for DOMPurify.

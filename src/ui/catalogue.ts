@@ -2,6 +2,7 @@ import DOMPurify from 'dompurify';
 import { shallowRef, watchEffect, type Directive, type WatchStopHandle } from 'vue';
 import { fetchThroughHook } from '../services/HttpInterceptor';
 import { log } from '../services/log';
+import { withTimeLimit } from '../services/timeLimit';
 
 type Catalogue = Record<string, Record<string, string>>;
 
@@ -23,11 +24,12 @@ function flatten(catalogue: Catalogue): Map<string, string> {
 
 /** Fetches the catalogue once; screens already showing fill in when it arrives. */
 export function loadCatalogue(): Promise<void> {
-  loading ??= fetchThroughHook(catalogueFile(LANGUAGE))
-    .then((res) => {
+  loading ??= withTimeLimit((signal) =>
+    fetchThroughHook(catalogueFile(LANGUAGE), { signal }).then((res) => {
       if (!res.ok) throw new Error(`status ${res.status}`);
       return res.json() as Promise<Catalogue>;
-    })
+    }),
+  )
     .then((catalogue) => {
       texts.value = flatten(catalogue);
     })

@@ -36,6 +36,7 @@ vi.mock('@googlemaps/js-api-loader', () => {
   return { setOptions: api.setOptions, importLibrary: (name: string) => Promise.resolve(libraries[name]) };
 });
 
+import { REQUEST_TIMEOUT_MS } from '../../../config/constants';
 import { createGoogleMaps } from '.';
 
 const latLng = (lat: number, lng: number) => ({ lat: () => lat, lng: () => lng });
@@ -116,5 +117,27 @@ describe('Google Maps adapter', () => {
     api.fetchFields.mockResolvedValue({ place: { id: 'X', formattedAddress: 'X' } });
     const maps = await createGoogleMaps('KEY1');
     await expect(maps.resolvePlace({ id: 'X', text: 'X' })).rejects.toThrow('no location');
+  });
+
+  it('gives up on Google after the time limit: geocoding, suggestions and the pick', async () => {
+    const maps = await createGoogleMaps('KEY1');
+    vi.useFakeTimers();
+    try {
+      const never = () => new Promise(() => {});
+      api.geocode.mockImplementation(never);
+      api.fetchAutocompleteSuggestions.mockImplementation(never);
+      api.fetchFields.mockImplementation(never);
+      const outcomes = [
+        maps.geocodePostcode('2000'),
+        maps.suggestPlaces('Ryde', 'AU'),
+        maps.resolvePlace({ id: 'X', text: 'X' }),
+      ].map((p) => p.catch((e: unknown) => e));
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      expect(await outcomes[0]).toStrictEqual({ is_success: false });
+      expect(await outcomes[1]).toMatchObject({ name: 'RequestTimeout' });
+      expect(await outcomes[2]).toMatchObject({ name: 'RequestTimeout' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,11 +1,15 @@
 /// <reference types="google.maps" />
 import { importLibrary } from '@googlemaps/js-api-loader';
 import type { Coordinates } from '../../../services/coordinates';
+import { withTimeLimit } from '../../../services/timeLimit';
 import type { MapsAdapter, MapsFailure, PickedPlace, PlaceSuggestion } from '../types';
 import { configureGoogleMaps } from './loader';
 
 const FAILED: MapsFailure = { is_success: false };
 const PLACE_FIELDS = ['displayName', 'formattedAddress', 'addressComponents', 'location'];
+
+// Google's libraries set no time limit of their own: each call out to Google gets the app's.
+const limited = <T>(call: () => Promise<T>): Promise<T> => withTimeLimit(call);
 
 /** The picked-place shape the rest of the app keeps, from a Places API (New) place. */
 export function toPickedPlace(place: google.maps.places.Place): PickedPlace {
@@ -35,7 +39,7 @@ export class GoogleMaps implements MapsAdapter {
     let results: google.maps.GeocoderResult[];
     try {
       // Only the two component restrictions: no address text, and the postcode goes as given.
-      ({ results } = await new this.geocoding.Geocoder().geocode({ componentRestrictions: { country: 'AU', postalCode } }));
+      ({ results } = await limited(() => new this.geocoding.Geocoder().geocode({ componentRestrictions: { country: 'AU', postalCode } })));
     } catch {
       throw FAILED; // any status other than OK
     }
@@ -48,11 +52,10 @@ export class GoogleMaps implements MapsAdapter {
     const places = await this.places();
     // One billing session from the first keystroke to the pick.
     this.session ??= new places.AutocompleteSessionToken();
-    const { suggestions } = await places.AutocompleteSuggestion.fetchAutocompleteSuggestions({
-      input,
-      includedRegionCodes: [countryCode.toLowerCase()],
-      sessionToken: this.session,
-    });
+    const sessionToken = this.session;
+    const { suggestions } = await limited(() =>
+      places.AutocompleteSuggestion.fetchAutocompleteSuggestions({ input, includedRegionCodes: [countryCode.toLowerCase()], sessionToken }),
+    );
     this.predictions.clear();
     const list: PlaceSuggestion[] = [];
     for (const { placePrediction } of suggestions) {
@@ -67,12 +70,12 @@ export class GoogleMaps implements MapsAdapter {
     const places = await this.places();
     const place = this.predictions.get(suggestion.id)?.toPlace() ?? new places.Place({ id: suggestion.id });
     this.session = undefined; // fetching the fields ends the session
-    const { place: full } = await place.fetchFields({ fields: PLACE_FIELDS });
+    const { place: full } = await limited(() => place.fetchFields({ fields: PLACE_FIELDS }));
     return toPickedPlace(full);
   }
 
   private places(): Promise<google.maps.PlacesLibrary> {
-    this.placesLibrary ??= importLibrary('places').catch((err: unknown) => {
+    this.placesLibrary ??= limited(() => importLibrary('places')).catch((err: unknown) => {
       this.placesLibrary = undefined;
       throw err;
     });
@@ -82,5 +85,5 @@ export class GoogleMaps implements MapsAdapter {
 
 export async function createGoogleMaps(key: string): Promise<MapsAdapter> {
   configureGoogleMaps(key);
-  return new GoogleMaps(await importLibrary('geocoding'));
+  return new GoogleMaps(await limited(() => importLibrary('geocoding')));
 }

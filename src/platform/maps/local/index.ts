@@ -1,4 +1,5 @@
 import type { Coordinates } from '../../../services/coordinates';
+import { fetchWithTimeLimit } from '../../../services/timeLimit';
 import type { MapsAdapter, MapsFailure, PickedPlace, PlaceSuggestion } from '../types';
 import { isPlace, toCoordinates } from '../place';
 
@@ -11,10 +12,11 @@ interface Prediction {
   place: PickedPlace;
 }
 
-async function getJson(address: string): Promise<unknown> {
-  const response = await fetch(address);
-  if (!response.ok) throw new Error(`maps layer answered ${response.status}`);
-  return response.json() as Promise<unknown>;
+function getJson(address: string): Promise<unknown> {
+  return fetchWithTimeLimit(address, {}, (response) => {
+    if (!response.ok) throw new Error(`maps layer answered ${response.status}`);
+    return response.json() as Promise<unknown>;
+  });
 }
 
 function isPrediction(value: unknown): value is Prediction {

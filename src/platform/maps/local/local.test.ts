@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { REQUEST_TIMEOUT_MS } from '../../../config/constants';
 import type { PickedPlace } from '../types';
 import { createLocalMaps } from '.';
 
@@ -43,6 +44,21 @@ describe('geocodePostcode', () => {
       .catch((e: unknown) => e);
     expect(reason).toStrictEqual({ is_success: false });
   });
+});
+
+it('gives up on a layer that does not answer within the time limit', async () => {
+  vi.useFakeTimers();
+  try {
+    reply = () => new Promise(() => {});
+    const maps = createLocalMaps(BASE);
+    const geocoded = maps.geocodePostcode('2000').catch((e: unknown) => e);
+    const suggested = maps.suggestPlaces('Ryde', 'AU').catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+    expect(await geocoded).toStrictEqual({ is_success: false });
+    expect(await suggested).toMatchObject({ name: 'RequestTimeout' });
+  } finally {
+    vi.useRealTimers();
+  }
 });
 
 describe('suggestions', () => {
