@@ -1,0 +1,93 @@
+import { describe, expect, it, vi } from 'vitest';
+import { LOCAL_STORE } from '../../config/constants';
+import { CV_PRODUCTS } from '../../config/products';
+import { ProductController } from './ProductController';
+import { ProductControllerServiceImpl } from './ProductControllerService';
+
+const CENTRE = { Name: 'Parramatta', SiteCode: 'PAR01', Type: 'Centre' };
+
+function setup(params: Record<string, string>, options: { favorite?: unknown; table?: typeof CV_PRODUCTS } = {}) {
+  const stored = new Map<string, unknown>();
+  if (options.favorite !== undefined) stored.set(LOCAL_STORE.FAVORITE_BRANCH, options.favorite);
+  const go = vi.fn();
+  const returnTo = vi.fn();
+  const ctrl = new ProductController(
+    { catalogue: new ProductControllerServiceImpl(options.table ?? CV_PRODUCTS), store: { GetObject: (key) => stored.get(key) }, go, returnTo },
+    params,
+  );
+  ctrl.Enter();
+  return { ctrl, go, returnTo, stored };
+}
+
+describe('ProductController on the list', () => {
+  it('loads the whole catalogue', async () => {
+    const { ctrl } = setup({ product_id: '', referred: '' });
+    await vi.waitFor(() => expect(ctrl.products).toEqual(CV_PRODUCTS));
+    expect(ctrl.productInfo).toBeUndefined();
+    expect(ctrl.referred).toBe(false);
+  });
+
+  it('stays empty, without a failure, when the catalogue is empty', async () => {
+    const { ctrl } = setup({}, { table: [] });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(ctrl.products).toEqual([]);
+  });
+
+  it.each([
+    [{ referred: 'true' }, { product_id: '3', referred: 'true' }],
+    [{ referred: '' }, { product_id: '3' }],
+    [{}, { product_id: '3' }],
+  ])('opens a product carrying its own referred (%j)', (params, expected) => {
+    const { ctrl, go } = setup(params);
+    ctrl.OpenProduct(CV_PRODUCTS[2]!);
+    expect(go).toHaveBeenCalledWith('app.product-details', expected);
+  });
+});
+
+describe('ProductController on the details', () => {
+  it('finds the product of the address and goes back to the list with the same referred', () => {
+    const { ctrl, returnTo } = setup({ product_id: '02', referred: 'true' });
+    expect(ctrl.productInfo?.title).toBe('Communication devices');
+    expect(ctrl.products).toEqual([]);
+    ctrl.BackToList();
+    expect(returnTo).toHaveBeenCalledWith('app.products', { referred: 'true' });
+  });
+
+  it('without a favourite centre, asks for a trial through the search', () => {
+    const { ctrl, go } = setup({ product_id: '1' });
+    ctrl.MakeAppointment();
+    expect(go).toHaveBeenCalledWith('app.search', {});
+  });
+
+  it('with a favourite centre, opens its branch screen for a trial of the product', () => {
+    const { ctrl, go } = setup({ product_id: '4' }, { favorite: CENTRE });
+    ctrl.MakeAppointment();
+    expect(go).toHaveBeenCalledWith('app.branch', { branch_name: 'Parramatta', favorite: 'true', product_inquiry: 'Entertainment devices' });
+  });
+
+  it('reads the favourite when the screen is built, not when the button is tapped', () => {
+    const later = setup({ product_id: '4' });
+    later.stored.set(LOCAL_STORE.FAVORITE_BRANCH, CENTRE);
+    later.ctrl.MakeAppointment();
+    expect(later.go).toHaveBeenCalledWith('app.search', {});
+
+    const removed = setup({ product_id: '4' }, { favorite: CENTRE });
+    removed.stored.clear();
+    removed.ctrl.MakeAppointment();
+    expect(removed.go).toHaveBeenCalledWith('app.branch', expect.objectContaining({ branch_name: 'Parramatta' }));
+  });
+
+  it('for an unknown product with a favourite, opens the centre without a product to ask for', () => {
+    const { ctrl, go } = setup({ product_id: 'x' }, { favorite: CENTRE });
+    expect(ctrl.productInfo).toBeUndefined();
+    ctrl.MakeAppointment();
+    expect(go).toHaveBeenCalledWith('app.branch', { branch_name: 'Parramatta', favorite: 'true' });
+  });
+
+  it('takes a stored value that is no record for no favourite', () => {
+    const { ctrl, go } = setup({ product_id: '1' }, { favorite: 'Parramatta' });
+    ctrl.MakeAppointment();
+    expect(go).toHaveBeenCalledWith('app.search', {});
+  });
+});
