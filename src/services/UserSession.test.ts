@@ -41,4 +41,25 @@ describe('UserSession', () => {
     ]);
     expect(localStorage.getItem('cv_user')).toBe('{"FirstName":"Bea","SiteCode":"NR01","State":null}');
   });
+
+  it('tells when the phone refused to keep the record, and keeps it in memory all the same', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let full = false;
+    const area = {
+      getItem: (key: string) => localStorage.getItem(key),
+      setItem: (key: string, value: string) => {
+        if (full) throw new DOMException('full', 'QuotaExceededError');
+        localStorage.setItem(key, value);
+      },
+    } as unknown as Storage;
+    const session = new UserSessionService(new KeyValueStore(() => area, 'LocalStorage'));
+    session.info.FirstName = 'Ann';
+    expect(session.Set(session.info)).toBe(true);
+    full = true;
+    session.info.FirstName = 'Bea';
+    expect(session.Set(session.info)).toBe(false);
+    expect(session.UpdateField([{ key: 'Suburb', value: 'Ryde' }])).toBe(false);
+    expect(session.info).toEqual({ FirstName: 'Bea', Suburb: 'Ryde' });
+    expect(localStorage.getItem('cv_user')).toBe('{"FirstName":"Ann"}');
+  });
 });

@@ -14,14 +14,15 @@ export class UserSessionService {
     this.info = reactive(record);
   }
 
-  Set(record: CustomerRecord): void {
+  /** False when the phone refused to keep the record (storage full or blocked); `info` holds it all the same. */
+  Set(record: CustomerRecord): boolean {
     this.info = record;
-    this.store.Set(LOCAL_STORE.USER, record);
+    return this.store.Set(LOCAL_STORE.USER, record);
   }
 
-  UpdateField(pairs: FieldUpdate[]): void {
+  UpdateField(pairs: FieldUpdate[]): boolean {
     for (const { key, value } of pairs) this.info[key] = value;
-    this.Set(this.info);
+    return this.Set(this.info);
   }
 }
 

@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import type { CustomerRecord } from '../../services/customer';
-import { AccountController, type AccountServices } from './AccountController';
+import { ACCOUNT_NOT_KEPT, AccountController, type AccountServices } from './AccountController';
 
 function setup(favorite?: unknown) {
   const shown: string[] = [];
   const info = reactive<CustomerRecord>({ FirstName: 'Ann' });
   const services = {
-    session: { info, Set: vi.fn() },
+    session: { info, Set: vi.fn((_record: CustomerRecord) => true) },
     store: { GetObject: vi.fn((key: string) => (key === 'cv_favorite_branch' ? favorite : undefined)) },
     port: { error: (m: string) => shown.push(`error: ${m}`), success: (m: string) => shown.push(`success: ${m}`) },
     scrollTop: vi.fn(() => shown.push('scroll to top')),
@@ -30,6 +30,14 @@ describe('AccountController', () => {
     ctrl.SaveInfo(true);
     expect(shown).toEqual(['success: Account settings have been saved!']);
     expect(services.session.Set).toHaveBeenCalledWith(info);
+  });
+
+  it('says the details were not kept when the phone refuses to store them, and keeps them on the screen', () => {
+    const { ctrl, info, services, shown } = setup();
+    services.session.Set.mockReturnValue(false);
+    ctrl.SaveInfo(true);
+    expect(shown).toEqual([`error: ${ACCOUNT_NOT_KEPT}`]);
+    expect(info).toEqual({ FirstName: 'Ann' });
   });
 
   it.each([

@@ -1,10 +1,14 @@
 import { CV_STATES, LOCAL_STORE } from '../../config/constants';
 import { isBranchRecord, type BranchRecord } from '../../services/branch';
 import type { CustomerRecord } from '../../services/customer';
-import type { FormPort, FormSession } from '../../ui/fields/form';
+import type { FormPort } from '../../ui/fields/form';
+
+export const ACCOUNT_SAVED = 'Account settings have been saved!';
+export const ACCOUNT_NOT_KEPT = 'Your details could not be kept on this phone. Please try again.';
 
 export interface AccountServices {
-  session: FormSession;
+  /** `Set` tells whether the phone kept the record. */
+  session: { info: CustomerRecord; Set(record: CustomerRecord): boolean };
   store: { GetObject(key: string): unknown };
   port: Pick<FormPort, 'error' | 'success'>;
   /** Scrolls the screen to its top, animated. */
@@ -34,7 +38,8 @@ export class AccountController {
       this.services.scrollTop();
       return;
     }
-    this.services.port.success('Account settings have been saved!');
-    this.services.session.Set(this.info);
+    // "Saved" only once it is: a full or blocked store keeps nothing, though the screen keeps it all.
+    if (this.services.session.Set(this.info)) this.services.port.success(ACCOUNT_SAVED);
+    else this.services.port.error(ACCOUNT_NOT_KEPT);
   }
 }
