@@ -117,7 +117,7 @@ describe('AppointmentForm', () => {
     expect(UserSession().info.Email).toBeUndefined();
   });
 
-  it('checks the agreement, then the fields, then sends once and clears the slot and the state', async () => {
+  it('checks the agreement, then the fields, then sends once and clears the slot and the state choice', async () => {
     const w = mountForm();
     await submit(w);
     expect(showAlert).toHaveBeenCalledWith('Some required information is missing', 'Agree to the Privacy statement to continue');
@@ -149,8 +149,15 @@ describe('AppointmentForm', () => {
     expect(toasts()).toEqual(['success: Your request has been submitted.']);
     expect((time.element as HTMLSelectElement).value).toBe('');
     expect((input(w, 'State').element as HTMLSelectElement).value).toBe('');
-    expect(UserSession().info.State).toBeNull();
+    // The list is cleared, not the customer's state: the next save keeps it.
+    expect(UserSession().info.State).toBe('NSW');
     expect(w.get('button[type=submit]').attributes('disabled')).toBeUndefined();
+    await submit(w);
+    expect(posts).toHaveLength(1);
+    await input(w, 'State').setValue('VIC');
+    await time.setValue(slot);
+    await submit(w);
+    expect(posts[1]).toMatchObject({ body: { Customer: { State: 'VIC' } } });
   });
 
   it('in product mode shows the product first, and an emptied product blocks sending', async () => {

@@ -67,7 +67,7 @@ describe('AppointmentFormController', () => {
     expect(shown).toEqual(['error: Please verfiy all the fields.']);
   });
 
-  it('sends one request for two quick taps, then clears the slot and the state on success', async () => {
+  it('sends one request for two quick taps, then clears the slot and the state choice on success', async () => {
     const { ctrl, info, services, shown, pending } = setup({ isTermAccepted: true, State: 'NSW', FirstName: 'Ann' });
     const slot = ctrl.appointmentTime[5]!.value;
     ctrl.preferredTime = slot;
@@ -81,10 +81,15 @@ describe('AppointmentFormController', () => {
     expect(shown).toEqual(['success: Your request has been submitted.']);
     expect(ctrl.isSending).toBe(false);
     expect(ctrl.preferredTime).toBeUndefined();
-    expect(info).toEqual({ isTermAccepted: true, State: null, FirstName: 'Ann' });
+    expect(ctrl.stateChoice).toBeUndefined();
+    // The customer's state stays in the record.
+    expect(info).toEqual({ isTermAccepted: true, State: 'NSW', FirstName: 'Ann' });
     shown.length = 0;
     ctrl.RequestAppointment(false);
     expect(shown).toEqual(['error: Please set an appointment time.', 'error: Please verfiy all the fields.']);
+    ctrl.stateChoice = 'VIC';
+    expect(info.State).toBe('VIC');
+    expect(ctrl.stateChoice).toBe('VIC');
   });
 
   it('keeps the slot and the fields when the request fails, so the user can send again', async () => {
@@ -96,6 +101,7 @@ describe('AppointmentFormController', () => {
     expect(shown).toEqual(['error: An error has occured, please try again.']);
     expect(console.error).toHaveBeenCalledWith('{"status":500,"statusText":"Internal Server Error","data":null}');
     expect(ctrl.preferredTime).toBe(ctrl.appointmentTime[0]!.value);
+    expect(ctrl.stateChoice).toBe('VIC');
     expect(info.State).toBe('VIC');
     expect(ctrl.isSending).toBe(false);
     ctrl.RequestAppointment(true);

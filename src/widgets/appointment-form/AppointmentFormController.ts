@@ -30,6 +30,8 @@ export class AppointmentFormController {
   isSending = false;
   readonly states = CV_STATES;
   branchInfo: BranchRecord = {};
+  /** A sent request empties the state list until the user picks again. */
+  private stateCleared = false;
 
   constructor(
     private readonly branch: string,
@@ -39,6 +41,20 @@ export class AppointmentFormController {
     this.customerForm = services.session.info;
     this.productMode = Boolean(productName);
     this.productInquiry = productName || undefined;
+  }
+
+  /**
+   * The state list's choice: the record's `State`, except after a sent request, when the list
+   * shows no choice. Only the list is cleared: the record keeps the customer's state, so the
+   * account screen and the next save do not lose it. A pick writes the record, as every field does.
+   */
+  get stateChoice(): string | null | undefined {
+    return this.stateCleared ? undefined : this.customerForm.State;
+  }
+
+  set stateChoice(value: string | null | undefined) {
+    this.stateCleared = false;
+    this.customerForm.State = value;
   }
 
   Enter(): void {
@@ -81,7 +97,7 @@ export class AppointmentFormController {
       .then(() => {
         port.success(REQUEST_SUBMITTED);
         this.preferredTime = undefined;
-        this.customerForm.State = null;
+        this.stateCleared = true;
       })
       .catch((error: unknown) => {
         log.error(JSON.stringify(error));
