@@ -4,6 +4,18 @@ import { resolveSettings } from './env';
 
 const directive = (csp: string, name: string) => csp.split('; ').find((d) => d.startsWith(`${name} `))?.split(' ').slice(1) ?? [];
 
+/** Whether one of a directive's host sources (scheme optional, leftmost label may be "*") takes the address. */
+function allows(sources: string[], address: string): boolean {
+  const url = new URL(address);
+  return sources.some((source) => {
+    const match = /^(?:(https?):\/\/)?(\*\.)?([^/:]+)$/.exec(source);
+    if (!match) return false;
+    const [, scheme, wild, host = ''] = match;
+    if (scheme && `${scheme}:` !== url.protocol) return false;
+    return wild ? url.hostname.endsWith(`.${host}`) : url.hostname === host;
+  });
+}
+
 describe('security policy', () => {
   it('is strict by default: scripts from the app only, connections to the app and its services', () => {
     const csp = buildCsp(resolveSettings({}));
@@ -28,9 +40,30 @@ describe('security policy', () => {
     expect(directive(csp, 'connect-src').slice(0, 3)).toEqual(["'self'", 'https://api.example.org', 'https://parse.example.org']);
   });
 
-  it('allows the configured tile hosts for the local map', () => {
-    const csp = buildCsp(resolveSettings({ CV_MAP_TILES_URL: 'https://{s}.tile.example.org/{z}/{x}/{y}.png' }));
-    expect(directive(csp, 'img-src')).toContain('https://*.tile.example.org');
+  it.each([
+    ['https://{s}.tile.example.org/{z}/{x}/{y}.png', 'https://*.tile.example.org'],
+    ['https://{s}-tiles.example.org/{z}/{x}/{y}.png', 'https://*.example.org'],
+    ['https://tiles.example.org:8443/{z}/{x}/{y}.png?key=abc', 'https://tiles.example.org:8443'],
+  ])('allows the tile hosts of %s for the local map', (template, source) => {
+    const csp = buildCsp(resolveSettings({ CV_MAP_TILES_URL: template }));
+    expect(directive(csp, 'img-src')).toEqual(["'self'", 'data:', source]);
+  });
+
+  it('leaves out the local map\'s tiles when Google draws the map', () => {
+    const csp = buildCsp(resolveSettings({ CV_MAPS_KEY: 'k'.repeat(39), CV_MAP_TILES_URL: 'https://tiles.example.org/{z}/{x}/{y}.png' }));
+    expect(directive(csp, 'img-src')).not.toContain('https://tiles.example.org');
+  });
+
+  it.each([
+    ['script-src', 'https://maps.googleapis.com/maps/api/js?key=k&callback=google.maps.__ib__'],
+    ['connect-src', 'https://routes.googleapis.com/directions/v2:computeRoutes'],
+    ['connect-src', 'https://places.googleapis.com/v1/places:autocomplete'],
+    ['img-src', 'https://maps.gstatic.com/mapfiles/transparent.png'],
+    ['font-src', 'https://fonts.gstatic.com/s/roboto/v30/a.woff2'],
+  ])('lets the Google map reach %s %s with a maps key', (name, address) => {
+    const csp = buildCsp(resolveSettings({ CV_MAPS_KEY: 'k'.repeat(39) }));
+    expect(allows(directive(csp, name), address)).toBe(true);
+    expect(allows(directive(buildCsp(resolveSettings({})), name), address)).toBe(false);
   });
 });
 

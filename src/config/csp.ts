@@ -20,11 +20,14 @@ function origin(address: string): string {
   return new URL(address).origin;
 }
 
-// Tile templates such as "https://{s}.tile.example.org/{z}/{x}/{y}.png" name a family of hosts.
+// Tile templates such as "https://{s}.tile.example.org/{z}/{x}/{y}.png" name a family of hosts. A policy
+// can only leave the leftmost label open, so the label holding "{s}" becomes "*".
 function tileSource(template: string): string {
-  const match = /^(https?:\/\/[^/]+)/.exec(template.replace('{s}', '*'));
-  if (!match?.[1]) throw new Error(`CV_MAP_TILES_URL must be an http(s) address, not "${template}"`);
-  return match[1];
+  const match = /^(https?:\/\/)([^/?#]+)/.exec(template);
+  const [, scheme, host] = match ?? [];
+  if (!scheme || !host) throw new Error(`CV_MAP_TILES_URL must be an http(s) address, not "${template}"`);
+  const [first, ...rest] = host.split('.');
+  return `${scheme}${first?.includes('{s}') && rest.length > 0 ? ['*', ...rest].join('.') : host}`;
 }
 
 function unique(values: string[]): string[] {
@@ -39,8 +42,11 @@ export function buildCsp(s: Settings): string {
   const font = ["'self'"];
   const worker: string[] = [];
   const frame: string[] = [];
-  if (!s.mapsKey) connect.push(origin(s.localMapsUrl));
-  if (s.mapTilesUrl) img.push(tileSource(s.mapTilesUrl));
+  // The local maps layer and its tiles serve only a build without a maps key.
+  if (!s.mapsKey) {
+    connect.push(origin(s.localMapsUrl));
+    if (s.mapTilesUrl) img.push(tileSource(s.mapTilesUrl));
+  }
   if (s.analyticsId) {
     script.push(ANALYTICS_HOST);
     img.push(ANALYTICS_HOST);

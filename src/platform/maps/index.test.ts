@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const state = vi.hoisted(() => ({ mapsKey: '', googleFails: 0, created: [] as string[] }));
+const state = vi.hoisted(() => ({ mapsKey: '', googleFails: 0, displayFails: 0, created: [] as string[] }));
 
 vi.mock('../../config/settings', () => ({
   settings: {
@@ -8,6 +8,8 @@ vi.mock('../../config/settings', () => ({
       return state.mapsKey;
     },
     localMapsUrl: 'http://local.test/maps',
+    mapsMapId: 'MAP1',
+    mapTilesUrl: 'https://tiles.test/{z}/{x}/{y}.png',
   },
 }));
 vi.mock('./google', () => ({
@@ -27,10 +29,28 @@ vi.mock('./local', () => ({
   },
 }));
 
+vi.mock('./google/display', () => ({
+  createGoogleDisplay: (key: string, mapId: string) => {
+    if (state.displayFails > 0) {
+      state.displayFails -= 1;
+      return Promise.reject(new Error('loader failed'));
+    }
+    state.created.push(`google display ${key} ${mapId}`);
+    return Promise.resolve({ kind: 'google display' });
+  },
+}));
+vi.mock('./local/display', () => ({
+  createLocalDisplay: (url: string, tiles: string) => {
+    state.created.push(`local display ${url} ${tiles}`);
+    return { kind: 'local display' };
+  },
+}));
+
 beforeEach(() => {
   vi.resetModules();
   state.created = [];
   state.googleFails = 0;
+  state.displayFails = 0;
 });
 
 describe('loadMaps', () => {
@@ -50,5 +70,26 @@ describe('loadMaps', () => {
     await expect(loadMaps()).resolves.toEqual({ kind: 'google' });
     await loadMaps();
     expect(state.created).toEqual(['google KEY1']);
+  });
+});
+
+describe('loadMapDisplay', () => {
+  it('uses Leaflet with the local maps layer and the tile address without a key, one instance for every call', async () => {
+    state.mapsKey = '';
+    const { loadMapDisplay } = await import('.');
+    const [a, b] = await Promise.all([loadMapDisplay(), loadMapDisplay()]);
+    expect(a).toBe(b);
+    expect(state.created).toEqual(['local display http://local.test/maps https://tiles.test/{z}/{x}/{y}.png']);
+  });
+
+  it('uses Google Maps with the key and the map id, and tries again after the library failed to load', async () => {
+    state.mapsKey = 'KEY1';
+    state.displayFails = 1;
+    const { loadMapDisplay, loadMaps } = await import('.');
+    await expect(loadMapDisplay()).rejects.toThrow('loader failed');
+    await expect(loadMapDisplay()).resolves.toEqual({ kind: 'google display' });
+    await loadMapDisplay();
+    await loadMaps();
+    expect(state.created).toEqual(['google display KEY1 MAP1', 'google KEY1']);
   });
 });

@@ -1,23 +1,35 @@
 import { settings } from '../../config/settings';
-import type { MapsAdapter } from './types';
+import type { MapDisplay, MapsAdapter } from './types';
 
 export type * from './types';
 
-let adapter: Promise<MapsAdapter> | undefined;
+/** One instance from the first call on; a load that failed (offline, blocked) is tried again on the next call. */
+function loadedOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | undefined;
+  return () => {
+    loaded ??= load().catch((err: unknown) => {
+      loaded = undefined;
+      throw err;
+    });
+    return loaded;
+  };
+}
+
+const useGoogle = (): boolean => settings.mapsKey !== '';
 
 /**
  * The one map service of the app: Google Maps when a maps key is set, else the local maps layer.
  * Each implementation is its own chunk, fetched on the first call.
  */
-export function loadMaps(): Promise<MapsAdapter> {
-  adapter ??= (
-    settings.mapsKey !== ''
-      ? import('./google').then((m) => m.createGoogleMaps(settings.mapsKey))
-      : import('./local').then((m) => m.createLocalMaps(settings.localMapsUrl))
-  ).catch((err: unknown) => {
-    // A library that failed to load (offline, blocked) is tried again on the next call.
-    adapter = undefined;
-    throw err;
-  });
-  return adapter;
-}
+export const loadMaps: () => Promise<MapsAdapter> = loadedOnce(() =>
+  useGoogle()
+    ? import('./google').then((m) => m.createGoogleMaps(settings.mapsKey))
+    : import('./local').then((m) => m.createLocalMaps(settings.localMapsUrl)),
+);
+
+/** The branch screen's map sheet: an embedded map and driving routes, from the same service as `loadMaps`, in chunks of their own. */
+export const loadMapDisplay: () => Promise<MapDisplay> = loadedOnce(() =>
+  useGoogle()
+    ? import('./google/display').then((m) => m.createGoogleDisplay(settings.mapsKey, settings.mapsMapId))
+    : import('./local/display').then((m) => m.createLocalDisplay(settings.localMapsUrl, settings.mapTilesUrl)),
+);

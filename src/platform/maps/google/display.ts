@@ -1,0 +1,148 @@
+/// <reference types="google.maps" />
+import { importLibrary } from '@googlemaps/js-api-loader';
+import type { Coordinates } from '../../../services/coordinates';
+import { log } from '../../../services/log';
+import { dropIn, FIT_PADDING, markerPicture } from '../markers';
+import { withinTimeLimit } from '../time-limit';
+import type { DrivingRoute, EmbeddedMap, MapArea, MapDisplay, MapSettings, MarkerSettings, RouteAnswer } from '../types';
+import { configureGoogleMaps } from './loader';
+
+// Only what the sheet uses: the line (path) and the figures a route answer carries.
+const ROUTE_FIELDS = ['path', 'distanceMeters', 'durationMillis'];
+
+interface Libraries {
+  core: google.maps.CoreLibrary;
+  maps: google.maps.MapsLibrary;
+  marker: google.maps.MarkerLibrary;
+  routes: google.maps.RoutesLibrary;
+}
+
+const latLng = (p: Coordinates): google.maps.LatLngLiteral => ({ lat: p.latitude, lng: p.longitude });
+
+/** A failure's status: the service's own code when it gives one, else "ERROR"; never "OK". */
+function failureStatus(err: unknown): string {
+  const code = (err as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code !== '' && code !== 'OK' ? code : 'ERROR';
+}
+
+/** Google's route, carried along in the answer for `drawRoute` of the same service. */
+interface GoogleDrivingRoute extends DrivingRoute {
+  googleRoute: google.maps.routes.Route;
+}
+
+const isGoogleRoute = (route: DrivingRoute): route is GoogleDrivingRoute =>
+  typeof (route.googleRoute as { createPolylines?: unknown } | undefined)?.createPolylines === 'function';
+
+function toDrivingRoute(route: google.maps.routes.Route): GoogleDrivingRoute {
+  return {
+    distanceMeters: route.distanceMeters ?? 0,
+    durationSeconds: (route.durationMillis ?? 0) / 1000,
+    path: (route.path ?? []).map((p) => ({ latitude: p.lat, longitude: p.lng })),
+    googleRoute: route,
+  };
+}
+
+class GoogleMap implements EmbeddedMap {
+  private readonly markers: google.maps.marker.AdvancedMarkerElement[] = [];
+  private readonly lines: google.maps.Polyline[] = [];
+
+  constructor(
+    private readonly map: google.maps.Map,
+    private readonly libs: Libraries,
+  ) {}
+
+  addMarker(position: Coordinates, { icon, drop }: MarkerSettings): void {
+    const picture = icon ? markerPicture(icon) : new this.libs.marker.PinElement();
+    dropIn(picture, drop);
+    const marker = new this.libs.marker.AdvancedMarkerElement({ map: this.map, position: latLng(position) });
+    marker.append(picture);
+    this.markers.push(marker);
+  }
+
+  drawRoute(route: DrivingRoute): void {
+    if (!isGoogleRoute(route)) throw new TypeError('not a route of the Google map service');
+    // The line only: the ends get their markers from the sheet.
+    for (const line of route.googleRoute.createPolylines()) {
+      line.setMap(this.map);
+      this.lines.push(line);
+    }
+  }
+
+  fitArea(area: MapArea): void {
+    this.map.fitBounds(area, { ...FIT_PADDING });
+  }
+
+  visibleArea(): MapArea | undefined {
+    return this.map.getBounds()?.toJSON();
+  }
+
+  resize(): void {
+    // Google notices the new size itself; setting the centre again keeps the view on what it showed.
+    const center = this.map.getCenter();
+    if (center) this.map.setCenter(center);
+  }
+
+  destroy(): void {
+    for (const marker of this.markers.splice(0)) marker.map = null;
+    for (const line of this.lines.splice(0)) line.setMap(null);
+    this.libs.core.event.clearInstanceListeners(this.map);
+  }
+}
+
+/** The map sheet's map with a Google key: the Maps JavaScript API's map, advanced markers and the Routes library. */
+export class GoogleDisplay implements MapDisplay {
+  constructor(
+    private readonly libs: Libraries,
+    private readonly mapId: string,
+  ) {}
+
+  async createMap(element: HTMLElement, settings: MapSettings): Promise<EmbeddedMap> {
+    const map = new this.libs.maps.Map(element, {
+      center: latLng(settings.center),
+      zoom: settings.zoom,
+      minZoom: settings.minZoom,
+      maxZoom: settings.maxZoom,
+      mapTypeControl: settings.mapTypeControl,
+      mapId: this.mapId || null,
+    });
+    // Ready once it has laid itself out: only then does it know its visible area.
+    await withinTimeLimit(
+      () =>
+        new Promise<void>((resolve) => {
+          const idle = map.addListener('idle', () => {
+            idle.remove();
+            resolve();
+          });
+        }),
+    );
+    return new GoogleMap(map, this.libs);
+  }
+
+  async drivingRoute(origin: Coordinates, destination: Coordinates): Promise<RouteAnswer> {
+    try {
+      const { routes } = await withinTimeLimit(() =>
+        this.libs.routes.Route.computeRoutes({
+          origin: latLng(origin),
+          destination: latLng(destination),
+          travelMode: 'DRIVING',
+          units: this.libs.core.UnitSystem.METRIC,
+          fields: ROUTE_FIELDS,
+        }),
+      );
+      const first = routes?.[0];
+      return first ? { status: 'OK', route: toDrivingRoute(first) } : { status: 'ZERO_RESULTS' };
+    } catch (err) {
+      return { status: failureStatus(err) };
+    }
+  }
+}
+
+export async function createGoogleDisplay(key: string, mapId: string): Promise<MapDisplay> {
+  // Advanced markers show only on a map with a map id.
+  if (!mapId) log.error('CV_MAPS_MAP_ID is not set: the map shows no markers');
+  configureGoogleMaps(key);
+  const [core, maps, marker, routes] = await withinTimeLimit(() =>
+    Promise.all([importLibrary('core'), importLibrary('maps'), importLibrary('marker'), importLibrary('routes')]),
+  );
+  return new GoogleDisplay({ core, maps, marker, routes }, mapId);
+}

@@ -1,0 +1,130 @@
+import * as L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import './local-map.css';
+import type { Coordinates } from '../../../services/coordinates';
+import { dropIn, FIT_PADDING, markerPicture } from '../markers';
+import type { DrivingRoute, EmbeddedMap, MapArea, MapDisplay, MapSettings, MarkerSettings, RouteAnswer } from '../types';
+import { addBasemap } from './basemap';
+import { fetchDrivingRoute } from './route';
+
+const SVG = 'http://www.w3.org/2000/svg';
+const ROUTE_CASING = { color: '#ffffff', weight: 9, opacity: 0.9, interactive: false };
+const ROUTE_LINE = { color: '#05608c', weight: 5, opacity: 0.9, interactive: false };
+
+const latLng = (p: Coordinates): L.LatLngTuple => [p.latitude, p.longitude];
+const stillMotion = (): boolean => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+
+/** Our own start marker: a red pin, in the manner of Google's default marker. */
+function startPin(): SVGSVGElement {
+  const svg = document.createElementNS(SVG, 'svg');
+  svg.setAttribute('viewBox', '0 0 44 60');
+  svg.setAttribute('width', '30');
+  svg.setAttribute('height', '41');
+  svg.setAttribute('aria-hidden', 'true');
+  svg.setAttribute('class', 'cv-start-pin');
+  const pin = document.createElementNS(SVG, 'path');
+  pin.setAttribute('d', 'M22 58C22 58 3 34.5 3 21.5a19 19 0 0 1 38 0C41 34.5 22 58 22 58z');
+  pin.setAttribute('fill', '#d93025');
+  pin.setAttribute('stroke', '#ffffff');
+  pin.setAttribute('stroke-width', '3');
+  const dot = document.createElementNS(SVG, 'circle');
+  dot.setAttribute('cx', '22');
+  dot.setAttribute('cy', '21.5');
+  dot.setAttribute('r', '7');
+  dot.setAttribute('fill', '#7a1410');
+  svg.append(pin, dot);
+  return svg;
+}
+
+/** A marker whose picture stands on its point by the bottom centre, its tip; the picture drops in by CSS. */
+function markerIcon({ icon, drop }: MarkerSettings): L.DivIcon {
+  const picture = icon ? markerPicture(icon) : startPin();
+  dropIn(picture, drop);
+  const body = document.createElement('div');
+  body.className = 'cv-local-marker';
+  body.append(picture);
+  // A box of no size at the point: Leaflet moves it with the map, the body hangs above it.
+  return L.divIcon({ html: body, className: 'cv-local-marker-anchor', iconSize: [0, 0] });
+}
+
+class LeafletMap implements EmbeddedMap {
+  constructor(
+    private readonly map: L.Map,
+    private readonly still: boolean,
+  ) {}
+
+  addMarker(position: Coordinates, marker: MarkerSettings): void {
+    L.marker(latLng(position), { icon: markerIcon(marker), interactive: false, keyboard: false }).addTo(this.map);
+  }
+
+  drawRoute(route: DrivingRoute): void {
+    const path = route.path.map(latLng);
+    L.polyline(path, ROUTE_CASING).addTo(this.map);
+    L.polyline(path, ROUTE_LINE).addTo(this.map);
+  }
+
+  fitArea(area: MapArea): void {
+    this.map.fitBounds(
+      [
+        [area.south, area.west],
+        [area.north, area.east],
+      ],
+      {
+        paddingTopLeft: [FIT_PADDING.left, FIT_PADDING.top],
+        paddingBottomRight: [FIT_PADDING.right, FIT_PADDING.bottom],
+        animate: !this.still,
+      },
+    );
+  }
+
+  visibleArea(): MapArea {
+    const b = this.map.getBounds();
+    return { south: b.getSouth(), west: b.getWest(), north: b.getNorth(), east: b.getEast() };
+  }
+
+  resize(): void {
+    // Keeps the centre where it was while the box grows or shrinks around it.
+    this.map.invalidateSize({ animate: !this.still });
+  }
+
+  destroy(): void {
+    this.map.getContainer().classList.remove('cv-local-map');
+    this.map.remove();
+  }
+}
+
+/** The map sheet's map without a Google key: Leaflet over our own basemap, tiles when configured, routes from the local maps layer. */
+export class LocalDisplay implements MapDisplay {
+  constructor(
+    private readonly baseUrl: string,
+    private readonly tilesUrl: string,
+  ) {}
+
+  createMap(element: HTMLElement, settings: MapSettings): Promise<EmbeddedMap> {
+    const still = stillMotion();
+    // Leaflet has no map types, so `mapTypeControl` has nothing to show or hide.
+    const map = L.map(element, {
+      center: latLng(settings.center),
+      zoom: settings.zoom,
+      minZoom: settings.minZoom,
+      maxZoom: settings.maxZoom,
+      attributionControl: false,
+      zoomAnimation: !still,
+      fadeAnimation: !still,
+      markerZoomAnimation: !still,
+      inertia: !still,
+    });
+    element.classList.add('cv-local-map');
+    addBasemap(map);
+    if (this.tilesUrl) L.tileLayer(this.tilesUrl, { minZoom: settings.minZoom, maxZoom: settings.maxZoom }).addTo(map);
+    return Promise.resolve(new LeafletMap(map, still));
+  }
+
+  drivingRoute(origin: Coordinates, destination: Coordinates): Promise<RouteAnswer> {
+    return fetchDrivingRoute(this.baseUrl, origin, destination);
+  }
+}
+
+export function createLocalDisplay(baseUrl: string, tilesUrl: string): MapDisplay {
+  return new LocalDisplay(baseUrl, tilesUrl);
+}
