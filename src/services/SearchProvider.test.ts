@@ -117,6 +117,14 @@ describe('GetInfo', () => {
     sessionStorage.setItem('cv_search_list', JSON.stringify([...list].reverse()));
     await expect(provider().GetInfo('Ryde')).resolves.toEqual(list[1]);
   });
+
+  it('finds a record by the text its list row shows, when the backend sent a name of another type', async () => {
+    const list = [{ Stakeholder: 'Somewhere' }, { Name: 42, SiteCode: 'NUM' }, { Name: null, Stakeholder: true }];
+    sessionStorage.setItem('cv_search_list', JSON.stringify(list));
+    await expect(provider().GetInfo('42')).resolves.toEqual(list[1]);
+    await expect(provider().GetInfo('true')).resolves.toEqual(list[2]);
+    await expect(provider().GetInfo('')).resolves.toBeUndefined();
+  });
 });
 
 describe('SearchControllerService', () => {

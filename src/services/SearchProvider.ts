@@ -1,5 +1,5 @@
 import { SESSION_STORE } from '../config/constants';
-import { isBranchRecord, type BranchRecord } from './branch';
+import { isBranchRecord, isNamedBy, type BranchRecord } from './branch';
 import type { Coordinates } from './coordinates';
 import { log } from './log';
 import { service } from './registry';
@@ -56,7 +56,8 @@ export class SearchProviderService {
   GetInfo(branchName: string): Promise<BranchRecord | undefined> {
     const list = this.session.GetObject<unknown>(SESSION_STORE.SEARCH_LIST);
     if (!Array.isArray(list) || list.length === 0) return Promise.resolve({});
-    const found = list.find((r: unknown) => isBranchRecord(r) && (r.Name === branchName || r.Stakeholder === branchName));
+    // Matched as text, as the list shows them: a name the backend sent as a number still opens.
+    const found = list.find((r: unknown) => isBranchRecord(r) && isNamedBy(r, branchName));
     return Promise.resolve(found as BranchRecord | undefined);
   }
 }

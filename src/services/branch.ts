@@ -35,9 +35,34 @@ export function isBus(record: BranchRecord | null | undefined): boolean {
   return record?.Type === 'Bus';
 }
 
-/** The navigation key and heading: `Name`, or for a bus visit (or a record without a name) its `Stakeholder`. */
+/**
+ * A field as text, whatever the backend sent: texts as they are, numbers and flags written out,
+ * anything else as its JSON; the empty text for a missing field.
+ */
+export function fieldText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  try {
+    return JSON.stringify(value) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * The navigation key and heading: `Name`, or for a bus visit (or a record without a name) its
+ * `Stakeholder`; empty when the record has neither, and then it cannot be opened.
+ */
 export function branchKey(record: BranchRecord): string {
-  return isBus(record) || !record.Name ? (record.Stakeholder ?? '') : record.Name;
+  const name = fieldText(record.Name);
+  return isBus(record) || name === '' ? fieldText(record.Stakeholder) : name;
+}
+
+/** Whether `key` names the record: its `Name` or its `Stakeholder`, as text, exactly. */
+export function isNamedBy(record: BranchRecord, key: string): boolean {
+  const named = (field: unknown) => field !== undefined && field !== null && fieldText(field) === key;
+  return named(record.Name) || named(record.Stakeholder);
 }
 
 export function setFlags(record: BranchRecord): FacilityFlag[] {

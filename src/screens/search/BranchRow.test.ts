@@ -52,10 +52,36 @@ describe('BranchRow', () => {
     expect(shown.kind).toBe('Hearing bus');
   });
 
-  it('shows nothing for missing fields and tells a tap', async () => {
-    const { row, heading, lines, icons, distance } = texts({});
-    expect([heading, lines, icons, distance]).toEqual(['', [], [], '']);
+  it('tells a tap on a record that has a key', async () => {
+    const { row } = texts({ Stakeholder: 'ryde rsl' });
+    expect(row.element.tagName).toBe('BUTTON');
     await row.trigger('click');
     expect(row.emitted('open')).toHaveLength(1);
+  });
+
+  it('lists a record with neither name nor stakeholder, but it cannot be tapped', async () => {
+    const { row, heading, lines, icons, distance } = texts({ Name: '', Distance: 2 });
+    expect([heading, lines, icons, distance]).toEqual(['', [], [], '2 km']);
+    expect(row.find('button').exists()).toBe(false);
+    await row.trigger('click');
+    expect(row.emitted('open')).toBeUndefined();
+  });
+
+  // As the backend might send them: any field of any type.
+  it.each<[string, Record<string, unknown>, { heading?: string; lines?: string[]; distance?: string }]>([
+    ['a name that is a number', { Name: 42, Distance: 1 }, { heading: '42', distance: '1 km' }],
+    ['a name that is a list', { Name: ['ryde'] }, { heading: '["Ryde"]' }],
+    ['a stakeholder that is a record', { Type: 'Bus', Stakeholder: { a: 'b' } }, { heading: '{"A":"b"}' }],
+    ['a distance that is not a number', { Name: 'x', Distance: 'NaN' }, { distance: '' }],
+    ['a distance of NaN', { Name: 'x', Distance: Number.NaN }, { distance: '' }],
+    ['a distance that is infinite', { Name: 'x', Distance: Number.POSITIVE_INFINITY }, { distance: '' }],
+    ['a distance that is a record', { Name: 'x', Distance: { km: 2 } }, { distance: '' }],
+    ['numeric text for the distance', { Name: 'x', Distance: '12' }, { distance: '12 km' }],
+    ['bus times that are no date text', { Type: 'Bus', Stakeholder: 'x', StartDateTime: 1_551_654_600_000, EndDateTime: 'soon' }, { lines: [] }],
+    ['a bus visit with only its start', { Type: 'Bus', Stakeholder: 'x', StartDateTime: '2019-03-04T10:10:00', EndDateTime: {} }, { lines: ['Mar 4th 10:10 AM'] }],
+    ['street lines that are not text', { Name: 'x', Street1: 7, Street2: null }, { lines: [] }],
+  ])('shows a record with %s without a made-up value', (_case, record, expected) => {
+    const shown = texts(record as BranchRecord);
+    expect({ heading: shown.heading, lines: shown.lines, distance: shown.distance }).toMatchObject(expected);
   });
 });
