@@ -108,6 +108,45 @@ describe('HomeController.SearchBranch', () => {
     expect(storage.map.has(LOCAL_STORE.SEARCH_LOCATION)).toBe(true);
   });
 
+  it.each([
+    ['a typed postcode', '3000', { postal_code: '3000' }, '3000'],
+    ['a typed postcode with blanks around it', ' 2109 ', { postal_code: '2109' }, '2109'],
+    ['other text, which is no place: the stored place is searched', 'Ryde', { postal_code: undefined }, PLACE.formatted_address],
+    ['a number that is no postcode', '30000', { postal_code: undefined }, PLACE.formatted_address],
+  ])('Go with %s, nothing picked', (_case, typed, params, shown) => {
+    const { ctrl, port } = setup();
+    ctrl.placeText = typed;
+    ctrl.SearchBranch();
+    expect(port.track).toHaveBeenCalledWith('search use location');
+    expect(port.search).toHaveBeenCalledWith(params);
+    expect(ctrl.placeText).toBe(shown);
+  });
+
+  it('Go with other text and no stored place: the field is emptied, as the search is near the user', () => {
+    const { ctrl, port, storage } = setup();
+    storage.map.clear();
+    ctrl.placeText = 'somewhere';
+    ctrl.SearchBranch();
+    expect(port.search).toHaveBeenCalledWith({ postal_code: undefined });
+    expect(ctrl.placeText).toBe('');
+  });
+
+  it('a postcode typed after a pick is searched instead of the pick', () => {
+    const { ctrl, port } = setup();
+    ctrl.location = PLACE;
+    ctrl.placeText = '4000';
+    ctrl.SearchBranch();
+    expect(port.search).toHaveBeenCalledWith({ postal_code: '4000' });
+  });
+
+  it('the location button ignores a typed postcode', () => {
+    const { ctrl, port } = setup();
+    ctrl.placeText = '3000';
+    ctrl.SearchBranch(true);
+    expect(port.search).toHaveBeenCalledWith({});
+    expect(ctrl.placeText).toBe('');
+  });
+
   it('a pick stores the place and opens the search at once, without an event', () => {
     const { ctrl, port, storage } = setup();
     storage.map.clear();

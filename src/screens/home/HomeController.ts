@@ -2,7 +2,7 @@ import { LOCAL_STORE } from '../../config/constants';
 import type { PickedPlace } from '../../platform/maps';
 import { isBranchRecord, type BranchRecord } from '../../services/branch';
 import type { KeyValueStore } from '../../services/storage';
-import { PICKED_PLACE } from '../../widgets/place-suggestion/place';
+import { isPickedPlace, PICKED_PLACE, typedPostcode } from '../../widgets/place-suggestion/place';
 
 export type PanelName = 'query-modal' | 'appointment-modal';
 export type ActiveModal = PanelName | '';
@@ -35,8 +35,11 @@ export interface HomePort {
 export class HomeController {
   branch: BranchRecord | undefined;
   location: PickedPlace | undefined;
+  /** Passed to the search screen as its postcode; set by a postcode typed into the place field. */
   postalCode: string | undefined;
   countryCode = 'AU';
+  /** The place field's text: what the user typed, until "Go" shows the place that will be searched. */
+  placeText = '';
   activeModal: ActiveModal = '';
   showXmas = false;
   xmasContent = false;
@@ -61,9 +64,16 @@ export class HomeController {
   }
 
   SearchBranch(useLocation?: boolean): void {
+    const typed = useLocation === true ? undefined : typedPostcode(this.placeText);
+    if (typed !== undefined) {
+      // A postcode typed after any pick is what the user asks for: the search is around it.
+      this.postalCode = typed;
+      this.location = undefined;
+    }
     if (useLocation === true) {
       this.postalCode = undefined;
       this.location = undefined;
+      this.placeText = '';
       this.store.RemoveItem(LOCAL_STORE.SEARCH_LOCATION);
       this.port.track('search go');
       this.port.search({});
@@ -72,6 +82,9 @@ export class HomeController {
       this.port.track('search go use map');
       this.port.search({ postal_code: PICKED_PLACE });
     } else {
+      // Other text is no place: the search screen searches the postcode, else the stored place,
+      // else near the user, and the field names that, not the text.
+      this.placeText = this.postalCode ?? this.storedPlace()?.formatted_address ?? '';
       this.port.track('search use location');
       this.port.search({ postal_code: this.postalCode });
     }
@@ -79,6 +92,7 @@ export class HomeController {
 
   onAddressSelection(place: PickedPlace): void {
     this.location = place;
+    this.placeText = place.formatted_address;
     this.store.Set(LOCAL_STORE.SEARCH_LOCATION, place);
     this.port.search({ postal_code: PICKED_PLACE });
   }
@@ -103,6 +117,11 @@ export class HomeController {
   Leave(): void {
     this.left = true;
     for (const timer of this.timers) this.cancel(timer);
+  }
+
+  private storedPlace(): PickedPlace | undefined {
+    const stored = this.store.GetObject<unknown>(LOCAL_STORE.SEARCH_LOCATION);
+    return isPickedPlace(stored) ? stored : undefined;
   }
 
   private open(name: PanelName): void {

@@ -134,7 +134,7 @@ describe('SearchController flow', () => {
     expect(port.scrollTop).toHaveBeenCalledTimes(2);
   });
 
-  it('starts nothing while a search runs; a pick still stores the place for a later search', async () => {
+  it('starts nothing while a search runs; a pick still stores the place and shows it, for a later search', async () => {
     const { ctrl, service, storage } = setup('3000');
     ctrl.Enter();
     ctrl.SearchBranches();
@@ -142,9 +142,13 @@ describe('SearchController flow', () => {
     ctrl.onAddressSelection(PLACE);
     expect(JSON.parse(storage.getItem(LOCAL_STORE.SEARCH_LOCATION) ?? 'null')).toEqual(PLACE);
     expect(ctrl.location).toEqual(PLACE);
-    expect(ctrl.postalCode).toBe('3000');
+    expect(ctrl.placeText).toBe(PLACE.formatted_address);
     await vi.advanceTimersByTimeAsync(800);
     expect(calls(service)).toEqual({ postCode: [['3000']], latLong: [], nearby: 0 });
+    // The field shows the pick, so the next search is there.
+    ctrl.SearchBranches();
+    await vi.advanceTimersByTimeAsync(800);
+    expect(calls(service).latLong).toEqual([[{ latitude: -33.815, longitude: 151.001 }]]);
   });
 
   it('the location button clears the stored place and searches near the user', async () => {
@@ -200,10 +204,72 @@ describe('SearchController flow', () => {
     expect(ctrl.branches).toEqual([]);
     expect(port.scrollTop).toHaveBeenCalledTimes(1);
 
-    const waiting = setup('3000');
-    waiting.ctrl.Enter();
-    waiting.ctrl.Leave();
+  });
+
+  it('leaving during the wait still runs the search (the service stores the list); the screen is left as it was', async () => {
+    const { ctrl, service, port } = setup('3000');
+    ctrl.Enter();
+    await vi.advanceTimersByTimeAsync(400);
+    ctrl.Leave();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(waiting.service.RetrieveBranchesByPostCode).not.toHaveBeenCalled();
+    expect(service.RetrieveBranchesByPostCode).toHaveBeenCalledWith('3000');
+    expect(ctrl.branches).toEqual([]);
+    expect(port.scrollTop).not.toHaveBeenCalled();
+  });
+});
+
+describe('SearchController place field', () => {
+  it.each([
+    ['a typed postcode, by postcode', '', ' 3000 ', { postCode: [['3000']], latLong: [], nearby: 0 }, '3000', '3000'],
+    ['a typed 2109, at its fixed point', '2150', '2109', { postCode: [], latLong: [[{ latitude: -33.774, longitude: 151.112 }]], nearby: 0 }, '2109', '2109'],
+    ['a typed postcode over the picked place', 'AA9999AA', '2000', { postCode: [['2000']], latLong: [], nearby: 0 }, '2000', '2000'],
+    ['other text, as the screen searched before', '2150', 'Ryde', { postCode: [['2150']], latLong: [], nearby: 0 }, '2150', '2150'],
+    ['other text at the picked place', 'AA9999AA', 'Rydee', { postCode: [], latLong: [[{ latitude: -33.815, longitude: 151.001 }]], nearby: 0 }, 'AA9999AA', PLACE.formatted_address],
+  ])('Search with %s', async (_name, opened, typed, expected, query, shown) => {
+    const { ctrl, service, port } = setup(opened, JSON.stringify(PLACE));
+    ctrl.Enter();
+    await vi.advanceTimersByTimeAsync(800);
+    service.RetrieveBranchesByPostCode.mockClear();
+    service.RetrieveBranchesByLatLong.mockClear();
+    ctrl.placeText = typed;
+    ctrl.SearchBranches();
+    expect(ctrl.placeText).toBe(shown);
+    expect(port.rewriteQuery).toHaveBeenLastCalledWith({ postal_code: query });
+    await vi.advanceTimersByTimeAsync(800);
+    expect(calls(service)).toEqual(expected);
+  });
+
+  it('shows the postcode searched, not a place stored from before', () => {
+    const { ctrl } = setup('2000', JSON.stringify(PLACE));
+    ctrl.Enter();
+    expect(ctrl.placeText).toBe('2000');
+  });
+
+  it('empties the field for a search near the user, whatever was typed', async () => {
+    const { ctrl } = setup('', JSON.stringify(PLACE));
+    ctrl.Enter();
+    expect(ctrl.placeText).toBe(PLACE.formatted_address);
+    await vi.advanceTimersByTimeAsync(0);
+    ctrl.placeText = '3000';
+    ctrl.SearchBranches(true);
+    expect(ctrl.placeText).toBe('');
+    expect(ctrl.postalCode).toBeUndefined();
+  });
+
+  it('a pick on a screen opened with a postcode searches at the picked place', async () => {
+    const { ctrl, service, port } = setup('2000');
+    ctrl.Enter();
+    await vi.advanceTimersByTimeAsync(800);
+    ctrl.onAddressSelection(PLACE);
+    expect(ctrl.placeText).toBe(PLACE.formatted_address);
+    expect(port.rewriteQuery).toHaveBeenLastCalledWith({ postal_code: 'AA9999AA' });
+    await vi.advanceTimersByTimeAsync(800);
+    expect(calls(service)).toEqual({ postCode: [['2000']], latLong: [[{ latitude: -33.815, longitude: 151.001 }]], nearby: 0 });
+  });
+
+  it('a row without a name or stakeholder opens nothing', () => {
+    const { ctrl, port } = setup();
+    ctrl.OpenBranch({ Name: '', Distance: 1 });
+    expect(port.openBranch).not.toHaveBeenCalled();
   });
 });

@@ -4,7 +4,7 @@ import { branchKey, type BranchRecord } from '../../services/branch';
 import type { Coordinates } from '../../services/coordinates';
 import { log } from '../../services/log';
 import type { KeyValueStore } from '../../services/storage';
-import { isPickedPlace, PICKED_PLACE, plainPlace } from '../../widgets/place-suggestion/place';
+import { isPickedPlace, PICKED_PLACE, plainPlace, typedPostcode } from '../../widgets/place-suggestion/place';
 
 /** The geocoder gives no point for this postcode, so it is searched at a fixed one. */
 export const UNGEOCODED_POSTCODE = '2109';
@@ -47,6 +47,8 @@ export class SearchController {
   postalCode: string | undefined;
   location: PickedPlace | undefined;
   countryCode = 'AU';
+  /** The place field's text: what the user typed, and from each search on, the place searched. */
+  placeText = '';
 
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private left = false;
@@ -71,7 +73,12 @@ export class SearchController {
       this.postalCode = undefined;
       this.location = undefined;
       this.store.RemoveItem(LOCAL_STORE.SEARCH_LOCATION);
+    } else {
+      // A postcode typed without a pick is searched as that postcode, so the field tells the truth.
+      this.postalCode = typedPostcode(this.placeText) ?? this.postalCode;
     }
+    // Other text typed without a pick is no place: the field shows the place searched instead.
+    this.placeText = this.searchedText();
     this.retrieving = 1;
     this.branches = [];
     this.later(SCROLL_RESET_MS, () => this.ToTop());
@@ -79,6 +86,8 @@ export class SearchController {
 
     const plan = this.plan();
     if (plan.nearby) this.retrieving = 2;
+    // The wait is not the screen's to cancel: a search started runs even when the screen goes,
+    // so the stored search list is updated; only the screen's own updates stop.
     const run = (): void => {
       // A service that throws instead of rejecting still ends the search.
       Promise.resolve()
@@ -95,7 +104,7 @@ export class SearchController {
           this.ToTop();
         });
     };
-    if (plan.wait > 0) this.later(plan.wait, run);
+    if (plan.wait > 0) setTimeout(run, plan.wait);
     else run();
   }
 
@@ -103,6 +112,9 @@ export class SearchController {
     this.store.Set(LOCAL_STORE.SEARCH_LOCATION, place);
     // Storage can be refused (private mode); the pick still holds for this screen.
     this.location = this.storedPlace() ?? plainPlace(place);
+    this.placeText = this.location?.formatted_address ?? '';
+    // A pick replaces the postcode the screen was opened with: the next search is at the place.
+    if (this.postalCode !== undefined) this.postalCode = PICKED_PLACE;
     this.SearchBranches(false);
   }
 
@@ -114,10 +126,12 @@ export class SearchController {
     this.port.goBack();
   }
 
-  /** A row was tapped. */
+  /** A row was tapped; a record without a name or stakeholder cannot be opened. */
   OpenBranch(record: BranchRecord): void {
+    const key = branchKey(record);
+    if (key === '') return;
     this.ToTop();
-    this.port.openBranch(branchKey(record));
+    this.port.openBranch(key);
   }
 
   _UpdateQueryString(): void {
@@ -125,7 +139,7 @@ export class SearchController {
     this.port.rewriteQuery({ postal_code: postalCode });
   }
 
-  /** The screen's entry has gone: no timer fires and no late answer lands. */
+  /** The screen's entry has gone: no scroll timer fires and no late answer lands on the screen. */
   Leave(): void {
     this.left = true;
     for (const timer of this.timers) clearTimeout(timer);
@@ -153,6 +167,12 @@ export class SearchController {
         return { wait: SEARCH_WAIT_MS, run: () => this.service.RetrieveBranchesByPostCode(postalCode) };
       }
     }
+  }
+
+  /** The postcode searched, else the picked place's address; empty for a search near the user. */
+  private searchedText(): string {
+    if (this.postalCode !== undefined && this.postalCode !== PICKED_PLACE) return this.postalCode;
+    return this.location?.formatted_address ?? '';
   }
 
   private storedPlace(): PickedPlace | undefined {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PickedPlace, PlaceSuggestion } from '../../platform/maps';
 import { PlaceSuggestionController, SUGGEST_DELAY_MS, type PlaceSource } from './PlaceSuggestionController';
-import { isPickedPlace, plainPlace } from './place';
+import { isPickedPlace, plainPlace, typedPostcode } from './place';
 
 const RYDE: PickedPlace = {
   formatted_address: 'Ryde NSW 2112, Australia',
@@ -100,12 +100,14 @@ describe('PlaceSuggestionController', () => {
     expect(picked).toEqual([]);
   });
 
-  it('shows the held place, or nothing', () => {
-    const { ctrl } = setup();
-    ctrl.Show(RYDE);
-    expect(ctrl.text).toBe(RYDE.formatted_address);
-    ctrl.Show(undefined);
-    expect(ctrl.text).toBe('');
+  it('shows the text the screen sets, and drops suggestions asked for before', async () => {
+    const { ctrl, maps } = setup();
+    ctrl.Input('ryde');
+    ctrl.Show('2000');
+    await vi.advanceTimersByTimeAsync(SUGGEST_DELAY_MS);
+    expect(maps.suggestPlaces).not.toHaveBeenCalled();
+    expect(ctrl.text).toBe('2000');
+    expect(ctrl.open).toBe(false);
   });
 });
 
@@ -119,5 +121,21 @@ describe('picked places', () => {
   ])('%s is searchable: %s', (_name, value, ok) => {
     expect(isPickedPlace(value)).toBe(ok);
     expect(plainPlace(value) !== undefined).toBe(ok);
+  });
+});
+
+describe('typed postcodes', () => {
+  it.each([
+    ['3000', '3000'],
+    ['  0800 ', '0800'],
+    ['\t2109\n', '2109'],
+    ['300', undefined],
+    ['30000', undefined],
+    ['3 000', undefined],
+    ['3000 Melbourne', undefined],
+    ['٣٠٠٠', undefined],
+    ['', undefined],
+  ])('%j holds the postcode %s', (text, postcode) => {
+    expect(typedPostcode(text)).toBe(postcode);
   });
 });

@@ -34,9 +34,12 @@ export class PlaceSuggestionController {
     private readonly onPick: (place: PickedPlace) => void,
   ) {}
 
-  /** The place the screen holds now: the field shows its address, or nothing. */
-  Show(place: PickedPlace | null | undefined): void {
-    this.text = place?.formatted_address ?? '';
+  /** The screen sets the text (the place it searched); suggestions asked for before are dropped. */
+  Show(text: string): void {
+    ++this.turn;
+    clearTimeout(this.timer);
+    this.text = text;
+    this.suggestions = [];
     this.Close();
   }
 

@@ -3,6 +3,12 @@ import type { PickedPlace } from '../../platform/maps';
 /** The search screen's postcode value that stands for the picked place. */
 export const PICKED_PLACE = 'AA9999AA';
 
+/** The Australian postcode the field holds, when it holds exactly one: four digits, blanks around them ignored. */
+export function typedPostcode(text: string): string | undefined {
+  const trimmed = text.trim();
+  return /^[0-9]{4}$/.test(trimmed) ? trimmed : undefined;
+}
+
 /** A picked place whose point can be searched: `geometry.location` holds two finite numbers. */
 export function isPickedPlace(value: unknown): value is PickedPlace {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
