@@ -1,0 +1,298 @@
+import type { Page } from '@playwright/test';
+import { arrived, marker, seeToast } from './forms-support';
+import { expect, expectAccessible, opened, recordOpened, seedStorage, test, visit } from './support/app';
+
+const CENTRE = {
+  Type: 'Permanent',
+  Name: 'NORTH RYDE east',
+  SiteCode: 'NSW010',
+  Location: { latitude: -33.7969, longitude: 151.1244 },
+  Street1: 'Shop 4',
+  Street2: '',
+  Street3: '12 Coxs Road',
+  Suburb: 'North Ryde',
+  State: 'NSW',
+  Postcode: '2113',
+  Phone: '02 5550 0110',
+  OpeningHours: 'Mon - Fri 9:00am - 5:00pm',
+  Directions: 'Opposite the station, first floor.',
+  ForAdults: true,
+  ForChildren: false,
+  ParkingAvailable: 0,
+  Unknown: 'kept',
+};
+const SAME_NAME = { ...CENTRE, SiteCode: 'NSW011', Street1: 'Level 1', Phone: '02 5550 0111' };
+const BUS = {
+  Type: 'Bus',
+  Name: '',
+  Stakeholder: 'DUBBO rsl club',
+  Location: { latitude: -32.2569, longitude: 148.6011 },
+  Street1: 'RSL car park',
+  Suburb: 'Dubbo',
+  State: 'NSW',
+  Postcode: '2830',
+  StartDateTime: '2026-12-28T09:00:00+11:00',
+  EndDateTime: '2026-12-28T15:30:00+11:00',
+};
+const LIST = JSON.stringify([CENTRE, BUS, SAME_NAME]);
+
+const heading = (page: Page) => page.locator('.branch-title');
+const favorite = (page: Page) => page.locator('.branch-favorite');
+const panel = (page: Page) => page.locator('#branch-appointment-panel');
+const storedFavorite = (page: Page) => page.evaluate(() => localStorage.getItem('cv_favorite_branch'));
+
+/** The last search list, and what the phone keeps (the stores are seeded once, before the first load). */
+const seed = (page: Page, local: Record<string, string> = {}) => seedStorage(page, { session: { cv_search_list: LIST }, local });
+const actions = (page: Page) => page.locator('.branch-actions');
+
+// Tests that keep a customer or a centre on the phone seed the stores themselves.
+const withSearch = test.extend<{ searched: void }>({
+  searched: [async ({ page }, use) => use(await seed(page)), { auto: true }],
+});
+
+withSearch('a centre shows its heading, address, hours, actions and facility icons', async ({ page }) => {
+  await visit(page, `/branch/${encodeURIComponent(CENTRE.Name)}`);
+  await expect(page.locator('#screen-title')).toHaveText('Details');
+  await expect(heading(page)).toHaveText('CorvelleNorth Ryde East');
+  await expect(page.locator('.branch-address span')).toHaveText(['Shop 4', '12 Coxs Road', 'North Ryde NSW 2113', 'Ph: 02 5550 0110']);
+  await expect(page.locator('.branch-hours')).toHaveText('Mon - Fri 9:00am - 5:00pm');
+  await expect(favorite(page)).toHaveText('\u00a0Click here to save your centre');
+  await expect(actions(page).getByRole('button')).toHaveText(['Ask a hearing specialist', 'Request appointment']);
+  await expect(page.getByRole('button', { name: 'Show map' })).toBeVisible();
+  await expect(page.locator('.facility-button')).toHaveCount(5);
+  expect(await page.locator('.facility-button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual([
+    'Public transport',
+    'Services for children',
+    'Disabled access',
+    'Services for adults',
+    'Parking',
+  ]);
+  const target = await page.locator('.facility-button').first().boundingBox();
+  expect(target?.width).toBeGreaterThanOrEqual(44);
+  expect(target?.height).toBeGreaterThanOrEqual(44);
+  await expect(page.getByText('Click icon for more information')).toBeVisible();
+});
+
+withSearch('a bus visit shows its times and offers only the map', async ({ page }) => {
+  await visit(page, `/branch/${encodeURIComponent(BUS.Stakeholder)}`);
+  await expect(heading(page)).toHaveText('Dubbo Rsl Club');
+  await expect(page.locator('.branch-address span')).toHaveText(['RSL car park', 'Dubbo NSW 2830', 'Dec 28th 09:00 AM - Dec 28th 03:30 PM']);
+  await expect(favorite(page)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Request appointment' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Ask a hearing specialist' })).toHaveCount(0);
+  await expect(page.locator('.facility-button')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Show map' })).toBeVisible();
+});
+
+withSearch('keeping a centre stores it whole, makes it the favourite home screen, and the second tap forgets it', async ({ page }) => {
+  await visit(page, `/branch/${encodeURIComponent(CENTRE.Name)}`, { axe: false });
+  await favorite(page).click();
+  await expect(favorite(page)).toHaveText('\u00a0Saved my centre');
+  expect(JSON.parse((await storedFavorite(page)) ?? 'null')).toEqual(CENTRE);
+  await expectAccessible(page);
+
+  // The favourite home screen now shows it.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/#\/search$/);
+  await page.goto('./#/home');
+  await expect(page.locator('.favorite-name')).toHaveText('Corvelle NORTH RYDE east');
+  await page.getByRole('button', { name: 'More about your centre' }).click();
+  await expect(page).toHaveURL(/#\/branch\/NORTH%20RYDE%20east\?favorite=true$/);
+  await expect(favorite(page)).toHaveText('\u00a0Saved my centre');
+  await favorite(page).click();
+  await expect(favorite(page)).toHaveText('\u00a0Click here to save your centre');
+  expect(await storedFavorite(page)).toBeNull();
+});
+
+test('another record of the kept name counts as my centre', async ({ page }) => {
+  await seed(page, { cv_favorite_branch: JSON.stringify(SAME_NAME) });
+  await visit(page, `/branch/${encodeURIComponent(CENTRE.Name)}`, { axe: false });
+  await expect(page.locator('.branch-address span').first()).toHaveText('Shop 4');
+  await expect(favorite(page)).toHaveText('\u00a0Saved my centre');
+});
+
+withSearch('a name not in the last search, or my centre when none is kept, shows that the centre could not be found', async ({ page }) => {
+  for (const address of ['/branch/Nowhere', '/branch/Anything?favorite=true', '/inquiry/Nowhere']) {
+    await visit(page, address);
+    await expect(page.getByRole('heading', { name: 'This centre could not be found' })).toBeVisible();
+    await expect(favorite(page)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Show map' })).toHaveCount(0);
+    await expect(page.getByRole('textbox')).toHaveCount(0);
+  }
+  await page.getByRole('button', { name: 'Find a hearing centre' }).click();
+  await expect(page).toHaveURL(/#\/search$/);
+});
+
+withSearch('the appointment panel opens after 500 ms, grows over 500 ms, and closes to nothing', async ({ page }) => {
+  await page.clock.install();
+  await visit(page, `/branch/${encodeURIComponent(CENTRE.Name)}`, { axe: false });
+  const button = actions(page).getByRole('button', { name: 'Request appointment' });
+  await button.click();
+  await expect(button).toHaveAttribute('aria-expanded', 'true');
+  await expect(panel(page)).toHaveCSS('height', '0px');
+  await page.clock.runFor(400);
+  await expect(panel(page)).toHaveCSS('height', '0px');
+  await page.clock.runFor(1200);
+  await expect.poll(async () => (await panel(page).boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(830);
+  await expect(panel(page).getByRole('combobox', { name: /preferred/i })).toBeVisible();
+  await expectAccessible(page);
+  await button.click();
+  await page.clock.runFor(1200);
+  await expect(panel(page).locator('form')).toHaveCount(0);
+  await expect(panel(page)).toHaveCSS('height', '0px');
+  await expect(button).toHaveAttribute('aria-expanded', 'false');
+});
+
+test('the product-trial entry opens the panel by itself and sends a product-trial request', async ({ page, request }) => {
+  const name = marker('Trial');
+  await seed(page, {
+    cv_favorite_branch: JSON.stringify(CENTRE),
+    cv_user: JSON.stringify({ FirstName: name, LastName: 'Lee', Email: 'ann@example.com', Phone: '0412345678', Street1: '1 Main St', Suburb: 'Ryde', State: 'NSW', Postcode: '2112', isTermAccepted: true }),
+  });
+  await visit(page, `/branch/${encodeURIComponent(CENTRE.Name)}?favorite=true&product_inquiry=Alerting%20devices`, { axe: false });
+  await expect(panel(page).getByRole('textbox', { name: 'Product' })).toHaveValue('Alerting devices');
+  // Usable once grown: until then the panel's form takes no taps.
+  await expect(panel(page)).not.toHaveAttribute('inert');
+  const slot = panel(page).getByRole('combobox', { name: /preferred/i });
+  await slot.selectOption({ index: 1 });
+  await panel(page).getByRole('button', { name: 'Request appointment' }).click();
+  await seeToast(page, 'Your request has been submitted.');
+  const [sent] = await arrived(request, name);
+  expect(sent?.endpoint).toBe('ProductTrialRequest');
+  expect(sent?.body).toMatchObject({ ProductInquiry: 'Alerting devices', SiteCode: 'NSW010' });
+});
+
+withSearch('an icon explains its facility only when the centre has it, one at a time', async ({ page }) => {
+  await visit(page, `/branch/${encodeURIComponent(CENTRE.Name)}`, { axe: false });
+  const icon = (name: string) => page.getByRole('button', { name, exact: true });
+  await icon('Services for adults').click();
+  await expect(icon('Services for adults')).toHaveAttribute('aria-pressed', 'true');
+  await expect(icon('Services for adults').locator('img')).toHaveAttribute('src', 'img/icons/icon-adult_dark.png');
+  await expect(page.locator('#facility-description')).toHaveText('Corvelle provides subsidised hearing care for adults, pensioners and most veterans.');
+  await icon('Parking').click();
+  await expect(page.locator('.facility-button[aria-pressed="true"]')).toHaveCount(0);
+  await expect(page.locator('#facility-description')).toHaveText('');
+  const pictures = await page.locator('.facility-button img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth));
+  expect(pictures.every((w) => w > 0)).toBe(true);
+});
+
+withSearch('the back control without history leads to the search screen', async ({ page }) => {
+  await visit(page, `/branch/${encodeURIComponent(CENTRE.Name)}`, { axe: false });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/#\/search$/);
+});
+
+test('the question screen sends the centre\'s site code', async ({ page, request }) => {
+  const name = marker('Ask');
+  await seed(page, { cv_user: JSON.stringify({ FirstName: name, LastName: 'Lee', Email: 'ann@example.com', Phone: '0412345678', isTermAccepted: true }) });
+  await visit(page, `/branch/${encodeURIComponent(CENTRE.Name)}`, { axe: false });
+  await actions(page).getByRole('button', { name: 'Ask a hearing specialist' }).click();
+  await expect(page).toHaveURL(/#\/inquiry\/NORTH%20RYDE%20east$/);
+  await expect(page.locator('#screen-title')).toHaveText('Ask A Hearing Specialist');
+  await expectAccessible(page);
+  await page.getByRole('textbox', { name: 'Question' }).fill('Do you test children?');
+  await page.getByRole('button', { name: 'Ask a hearing specialist' }).click();
+  await seeToast(page, 'Your request has been submitted.');
+  const [sent] = await arrived(request, name);
+  expect(sent?.endpoint).toBe('EnquiryRequest');
+  expect(sent?.body).toEqual({
+    Question: 'Do you test children?',
+    Customer: { FirstName: name, LastName: 'Lee', Email: 'ann@example.com', SiteCode: 'NSW010', Phone: '0412345678' },
+  });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(heading(page)).toHaveText('CorvelleNorth Ryde East');
+});
+
+withSearch('the "Directions in Maps" control hands the way to the centre to the phone\'s maps', async ({ page }) => {
+  await recordOpened(page);
+  await visit(page, `/branch/${encodeURIComponent(CENTRE.Name)}`, { axe: false });
+  await page.getByRole('button', { name: 'Show map' }).click();
+  await page.getByRole('button', { name: 'Directions in Maps' }).click();
+  expect(await opened(page)).toEqual([['https://www.google.com/maps/dir/?api=1&destination=-33.7969,151.1244&travelmode=driving', '_system']]);
+});
+
+withSearch.describe('map sheet', () => {
+  const PARRAMATTA = { latitude: -33.815, longitude: 151.0011 };
+  const sheet = (page: Page) => page.getByRole('dialog', { name: 'Map Details' });
+  const markers = (page: Page) => sheet(page).locator('.cv-local-marker');
+  const notice = (page: Page) => sheet(page).getByText('Getting direction...');
+  const mapCentre = (page: Page) =>
+    sheet(page)
+      .locator('.map-area')
+      .evaluate(() => {
+        const pane = document.querySelector('.leaflet-map-pane') as HTMLElement | null;
+        return pane?.style.transform ?? '';
+      });
+
+  withSearch('with a position: the route, two markers, fitted; fitted again after moving and reopening', async ({ page, context }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(PARRAMATTA);
+    await visit(page, `/branch/${encodeURIComponent(CENTRE.Name)}`, { axe: false });
+    await page.getByRole('button', { name: 'Show map' }).click();
+    await expect(sheet(page)).toBeVisible();
+    await expect(sheet(page).locator('.map-description p')).toHaveText(['Opposite the station, first floor.']);
+    await expect(markers(page)).toHaveCount(2);
+    await expect(notice(page)).toHaveCount(0);
+    await expect(sheet(page).locator('.leaflet-overlay-pane path').first()).toBeVisible();
+    // Both ends inside the visible map, once the fit has settled.
+    const inView = () =>
+      sheet(page).evaluate((el) => {
+        const box = el.querySelector('.map-area')?.getBoundingClientRect();
+        const ends = [...el.querySelectorAll('.cv-local-marker')].map((m) => m.getBoundingClientRect());
+        return box !== undefined && ends.length === 2 && ends.every((b) => b.left >= box.left && b.right <= box.right && b.top >= box.top && b.bottom <= box.bottom);
+      });
+    await expect.poll(inView).toBe(true);
+    await expectAccessible(page);
+    const fitted = await mapCentre(page);
+    const area = await sheet(page).locator('.map-area').boundingBox();
+    if (!area) throw new Error('no map area');
+    await page.mouse.move(area.x + 100, area.y + 100);
+    await page.mouse.down();
+    await page.mouse.move(area.x + 250, area.y + 300, { steps: 10 });
+    await page.mouse.up();
+    await expect.poll(() => mapCentre(page)).not.toBe(fitted);
+    await page.getByRole('button', { name: 'Close map' }).click();
+    await expect(sheet(page)).toBeHidden();
+    await page.getByRole('button', { name: 'Show map' }).click();
+    await expect.poll(() => mapCentre(page)).toBe(fitted);
+    await expect(markers(page)).toHaveCount(2);
+  });
+
+  withSearch('with the position refused the notice stays, and reopening asks again', async ({ page }) => {
+    let asked = 0;
+    await page.exposeFunction('__asked', () => asked++);
+    await page.addInitScript(() => {
+      const ask = (window as unknown as { __asked: () => void }).__asked;
+      navigator.geolocation.getCurrentPosition = (_ok, fail) => {
+        void ask();
+        fail?.({ code: 1, message: 'denied', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 } as GeolocationPositionError);
+      };
+    });
+    await visit(page, `/branch/${encodeURIComponent(CENTRE.Name)}`, { axe: false });
+    await page.getByRole('button', { name: 'Show map' }).click();
+    await expect(notice(page)).toBeVisible();
+    await expect.poll(() => asked).toBe(1);
+    await expect(sheet(page).locator('.leaflet-container')).toBeVisible();
+    await expect(markers(page)).toHaveCount(0);
+    await expectAccessible(page);
+    await page.keyboard.press('Escape');
+    await expect(sheet(page)).toBeHidden();
+    await page.getByRole('button', { name: 'Show map' }).click();
+    await expect.poll(() => asked).toBe(2);
+    await expect(notice(page)).toBeVisible();
+  });
+
+  withSearch('with no route: one marker at the place, the first view, and the basemap drawn without tiles', async ({ page, context }) => {
+    await context.grantPermissions(['geolocation']);
+    // Lord Howe Island: no road to the mainland.
+    await context.setGeolocation({ latitude: -31.5553, longitude: 159.0821 });
+    await visit(page, `/branch/${encodeURIComponent(BUS.Stakeholder)}`, { axe: false });
+    await page.getByRole('button', { name: 'Show map' }).click();
+    await expect(sheet(page).locator('.map-description p')).toHaveText(['No map direction set', 'Dec 28th 09:00 AM ~ Dec 28th 03:30 PM']);
+    await expect(markers(page)).toHaveCount(1);
+    await expect(notice(page)).toHaveCount(0);
+    await expect(sheet(page).locator('.leaflet-tile')).toHaveCount(0);
+    await expect(sheet(page).locator('.leaflet-cvBasemap-pane path').first()).toBeAttached();
+    await sheet(page).screenshot({ path: 'test-results/map-sheet-no-route.png' });
+  });
+});
