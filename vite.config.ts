@@ -14,6 +14,65 @@ function securityPolicy(settings: Settings): Plugin {
   };
 }
 
+type Preload = [href: string, as: 'script' | 'style' | 'image'];
+
+// Runs in the start page, from a file of its own (the policy allows no inline script): when the
+// address is one that shows the home screen, its files are fetched beside the entry chunk instead
+// of after it has run.
+function preloadHome(links: Preload[]): void {
+  if (!/^(#\/?(home\/?)?(\?.*)?)?$/.test(location.hash)) return;
+  for (const [href, as] of links) {
+    const link = document.createElement('link');
+    link.rel = as === 'script' ? 'modulepreload' : 'preload';
+    link.as = as;
+    // Fetched as the module loader and the <img> will ask for them, so that they find them cached.
+    if (as !== 'image') link.crossOrigin = '';
+    link.href = href;
+    document.head.append(link);
+  }
+}
+
+// The app nearly always opens on the home screen, whose chunks the entry chunk would only ask for
+// once it has run: a second round trip on a slow network. Other addresses do not pay for them.
+function homePreload(screen: RegExp, pictures: string[]): Plugin {
+  let script = '';
+  return {
+    name: 'cv-home-preload',
+    apply: 'build',
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const home = chunks.find((c) => c.facadeModuleId !== null && screen.test(c.facadeModuleId));
+        if (!home) throw new Error('cv-home-preload: the home screen has no chunk of its own');
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        const closure = (names: string[], into = new Set<string>()): Set<string> => {
+          for (const name of names) {
+            if (into.has(name)) continue;
+            into.add(name);
+            closure(byName.get(name)?.imports ?? [], into);
+          }
+          return into;
+        };
+        const loaded = closure(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
+        const files = [...closure([home.fileName])].filter((name) => !loaded.has(name));
+        const css = files.flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]);
+        const links: Preload[] = [
+          ...files.map((name): Preload => [`./${name}`, 'script']),
+          ...css.map((name): Preload => [`./${name}`, 'style']),
+          ...pictures.map((href): Preload => [href, 'image']),
+        ];
+        const ref = this.emitFile({ type: 'asset', name: 'preload-home.js', source: `(${String(preloadHome)})(${JSON.stringify(links)});\n` });
+        script = `./${this.getFileName(ref)}`;
+      },
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [{ tag: 'script', attrs: { type: 'module', async: true, src: script }, injectTo: 'head' }],
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const settings = resolveSettings({ ...loadEnv(mode, process.cwd(), 'CV_'), ...process.env });
   return {
@@ -29,8 +88,14 @@ export default defineConfig(({ mode }) => {
     },
     plugins: [
       // Pictures live in public/img and are addressed relative to the start page.
-      vue({ template: { transformAssetUrls: false } }),
+      // Nothing in the app uses the options API, so Vue's support for it is left out; Ionic's
+      // elements are custom elements, not Vue components.
+      vue({
+        template: { transformAssetUrls: false, compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } },
+        features: { optionsAPI: false },
+      }),
       securityPolicy(settings),
+      homePreload(/[\\/]src[\\/]screens[\\/]home[\\/]HomeScreen\.vue$/, ['img/logo-white.svg']),
     ],
     define: {
       __CV_SETTINGS__: JSON.stringify(settings),

@@ -18,6 +18,19 @@ async function openMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   await expect(page.getByRole('navigation', { name: 'Main menu' })).toBeVisible();
+  // Ionic's menu element is the landmark; nothing inside it is another.
+  await expect(page.getByRole('navigation')).toHaveCount(1);
+}
+
+/** Holds back the responses for addresses matching `pattern` until `release()`. */
+async function holdBack(page: Page, pattern: RegExp): Promise<{ release(): void }> {
+  let release = (): void => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(pattern, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return { release };
 }
 
 test('the start page declares its meta tags in order with a strict policy, and runs without violations', async ({ page, problems }) => {
@@ -113,7 +126,7 @@ test('every completed navigation sends two page views, and focus moves to the ne
   await page.goto('./#/branch/north%20ryde');
   await expect(page.locator('#screen-title')).toHaveText('Details');
   await page.goto('./#/products/?product_id=2');
-  await expect(page.locator('#screen-title')).toHaveText('Latest hearing solutions');
+  await expect(page.locator('#screen-title')).toHaveText('Product information');
   expect(await pageViews(page)).toEqual([
     '/home', '/home',
     '/social', '/social',
@@ -137,7 +150,61 @@ test('analytics is initialised after start-up with its commands kept queued and 
   await visit(page, '/home');
   await expect.poll(async () => (await gaQueue(page)).some((c) => c[0] === 'create')).toBe(true);
   expect(scripts.some((u) => u.includes('analytics.js'))).toBe(false);
-  expect(await page.locator('.menu-version').textContent()).toBe('');
+  await openMenu(page);
+  await expect(page.locator('.menu-version')).toHaveText('');
+});
+
+test('the first screen comes without Ionic or the sanitiser, and its own files are asked for beside the entry chunk', async ({ page }) => {
+  const scripts: Promise<[string, string]>[] = [];
+  page.on('response', (r) => {
+    if (r.url().endsWith('.js')) scripts.push(r.text().then((code) => [new URL(r.url()).pathname, code]));
+  });
+  // The entry chunk is held back until the home screen's chunk has been asked for, or for 5 s.
+  const entry = await holdBack(page, /\/assets\/index-[\w-]+\.js$/);
+  let heldUntil = '';
+  const releaseFor = (why: string): void => {
+    heldUntil ||= why;
+    entry.release();
+  };
+  page.on('request', (r) => {
+    if (/\/HomeScreen-[\w-]+\.js$/.test(r.url())) releaseFor('the home screen was asked for');
+  });
+  const late = setTimeout(() => releaseFor('5 s went by'), 5000);
+  await visit(page, '/home');
+  clearTimeout(late);
+  expect(heldUntil).toBe('the home screen was asked for');
+  expect(await page.evaluate(() => performance.getEntriesByName('home-usable').length)).toBe(1);
+  expect(await page.evaluate(() => 'Ionic' in window || [...document.querySelectorAll('*')].some((el) => el.tagName.startsWith('ION-')))).toBe(false);
+  // DOMPurify names its policy after itself; the first screen's code never does.
+  expect((await Promise.all(scripts)).filter(([, code]) => code.includes('dompurify')).map(([path]) => path)).toEqual([]);
+
+  await openMenu(page);
+  expect(await page.evaluate(() => 'Ionic' in window)).toBe(true);
+});
+
+test('an address other than home does not fetch the home screen', async ({ page }) => {
+  const requests: string[] = [];
+  page.on('request', (r) => requests.push(new URL(r.url()).pathname));
+  await visit(page, '/social');
+  expect(requests.filter((p) => p.includes('HomeScreen'))).toEqual([]);
+});
+
+test('taps on the menu button before the menu has arrived open it when it does', async ({ page }) => {
+  await visit(page, '/home');
+  const menu = await holdBack(page, /\/SideMenu-[\w-]+\.js$/);
+  const button = page.getByRole('button', { name: 'Menu' });
+  await button.click();
+  await button.click();
+  await expect(page.locator('ion-menu')).toHaveCount(0);
+  menu.release();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await expect(page.getByRole('navigation', { name: 'Main menu' })).toBeVisible();
+  await expectAccessible(page);
+  // From now on the button toggles: Escape closes, a tap opens again at once.
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  await button.click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 });
 
 test("the catalogue is fetched from the app's own files, with entities shown as characters and unsafe markup removed", async ({ page }) => {

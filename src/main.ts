@@ -1,5 +1,3 @@
-import { IonicVue } from '@ionic/vue';
-import '@ionic/vue/css/core.css';
 import { createApp } from 'vue';
 import './ui/app.css';
 import { settings } from './config/settings';
@@ -26,7 +24,8 @@ const shell = Shell();
 StateListener().listen(navigator);
 navigator.onComplete((_target, path) => Analytics().TrackView(path));
 
-createApp(ShellScreen).use(IonicVue, { swipeBackEnabled: false }).use(navigator.router).mount('#app');
+// Ionic is set up by the first element that needs it (src/ui/ionic.ts), not here.
+createApp(ShellScreen).use(navigator.router).mount('#app');
 
 void platformReady().then(() =>
   runPlatformReady({

@@ -1,8 +1,8 @@
-import DOMPurify from 'dompurify';
 import { shallowRef, watchEffect, type Directive, type WatchStopHandle } from 'vue';
 import { fetchThroughHook } from '../services/HttpInterceptor';
 import { log } from '../services/log';
 import { withTimeLimit } from '../services/timeLimit';
+import { safeMarkup } from './markup';
 
 type Catalogue = Record<string, Record<string, string>>;
 
@@ -50,7 +50,7 @@ export function translateHtml(key: string): string {
   const map = texts.value;
   if (!map) return '';
   const text = map.get(key);
-  return text === undefined ? key : DOMPurify.sanitize(text);
+  return text === undefined ? key : safeMarkup(text);
 }
 
 /** The key's text as plain characters ("&nbsp;" becomes the non-breaking space), for attributes. */
