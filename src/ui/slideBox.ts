@@ -11,7 +11,7 @@ import './slideBox.css';
  */
 export type SlideBoxOptions = Pick<SwiperOptions, 'modules' | 'loop' | 'rewind' | 'speed' | 'lazyPreloadPrevNext' | 'pagination' | 'a11y'>;
 
-export function slideBox(overrides: SlideBoxOptions = {}): SlideBoxOptions {
+export function slideBox(): SlideBoxOptions {
   const reducedMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
   return {
     modules: [Pagination, A11y],
@@ -22,6 +22,5 @@ export function slideBox(overrides: SlideBoxOptions = {}): SlideBoxOptions {
     lazyPreloadPrevNext: 1,
     pagination: { clickable: true, bulletElement: 'button' },
     a11y: { paginationBulletMessage: 'Go to slide {{index}}' },
-    ...overrides,
   };
 }
