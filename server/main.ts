@@ -1,10 +1,18 @@
 import { buildServices } from './app';
-import { loadAdminKey, loadSettings } from './settings';
+import { DEV_ADMIN_KEY, loadAdminKey, loadSettings } from './settings';
 
 const settings = loadSettings();
-const app = await buildServices({ settings, adminKey: loadAdminKey(), logger: process.env.CV_SERVICES_LOG === '1' });
-await app.listen({ host: '127.0.0.1', port: settings.servicesPort });
-console.log(`Local services on http://127.0.0.1:${settings.servicesPort} (/api, /parse, /maps)`);
+const adminKey = loadAdminKey();
+// 127.0.0.1 unless CV_SERVICES_HOST names this computer's address on the network, for a phone. Out
+// there the request list, which holds personal details, must not open with the published key.
+const loopback = settings.servicesHost === 'localhost' || settings.servicesHost.startsWith('127.');
+if (!loopback && adminKey === DEV_ADMIN_KEY) {
+  console.error(`CV_SERVICES_HOST=${settings.servicesHost} reaches the network: set CV_SERVICES_ADMIN_KEY to a key of your own first.`);
+  process.exit(1);
+}
+const app = await buildServices({ settings, adminKey, logger: process.env.CV_SERVICES_LOG === '1' });
+await app.listen({ host: settings.servicesHost, port: settings.servicesPort });
+console.log(`Local services on http://${settings.servicesHost}:${settings.servicesPort} (/api, /parse, /maps)`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

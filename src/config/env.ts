@@ -21,6 +21,7 @@ export interface Settings {
   localMapsUrl: string;
   mapTilesUrl: string;
   allowedOrigins: string[];
+  servicesHost: string;
   servicesPort: number;
 }
 
@@ -47,6 +48,7 @@ export const SETTING_NAMES = [
   'CV_LOCAL_MAPS_URL',
   'CV_MAP_TILES_URL',
   'CV_ALLOWED_ORIGINS',
+  'CV_SERVICES_HOST',
   'CV_SERVICES_PORT',
 ] as const;
 
@@ -62,6 +64,10 @@ const DEFAULT_ORIGINS = [
   'http://127.0.0.1:4173',
 ];
 
+const LOOPBACK = '127.0.0.1';
+// Where the app runs inside the phone shells (Android, iOS): the origins a phone's requests carry.
+const PHONE_ORIGINS = ['https://localhost', 'capacitor://localhost'];
+
 function pick(env: Env, name: (typeof SETTING_NAMES)[number], fallback: string): string {
   const value = env[name];
   return value === undefined || value.trim() === '' ? fallback : value.trim();
@@ -76,7 +82,14 @@ export function resolveSettings(env: Env): Settings {
   if (!Number.isInteger(port) || port <= 0 || port > 65535) {
     throw new Error(`CV_SERVICES_PORT must be a port number, not "${env.CV_SERVICES_PORT}"`);
   }
-  const local = `http://127.0.0.1:${port}`;
+  // Another host lets a phone on the same network reach the local services (a demonstration); it
+  // becomes part of every local address, so only a bare name or IPv4 address is taken.
+  const host = pick(env, 'CV_SERVICES_HOST', LOOPBACK);
+  if (!/^[A-Za-z0-9]([A-Za-z0-9.-]*[A-Za-z0-9])?$/.test(host)) {
+    throw new Error(`CV_SERVICES_HOST must be a host name or IPv4 address, not "${host}"`);
+  }
+  const local = `http://${host}:${port}`;
+  const origins = host === LOOPBACK ? DEFAULT_ORIGINS : [...DEFAULT_ORIGINS, ...PHONE_ORIGINS];
   const website = stripSlash(pick(env, 'CV_WEBSITE', 'https://www.corvelle.example'));
   return {
     mapsKey: pick(env, 'CV_MAPS_KEY', ''),
@@ -97,10 +110,11 @@ export function resolveSettings(env: Env): Settings {
     parseServerUrl: stripSlash(pick(env, 'CV_PARSE_SERVER_URL', `${local}/parse`)),
     localMapsUrl: stripSlash(pick(env, 'CV_LOCAL_MAPS_URL', `${local}/maps`)),
     mapTilesUrl: pick(env, 'CV_MAP_TILES_URL', ''),
-    allowedOrigins: pick(env, 'CV_ALLOWED_ORIGINS', DEFAULT_ORIGINS.join(','))
+    allowedOrigins: pick(env, 'CV_ALLOWED_ORIGINS', origins.join(','))
       .split(',')
       .map((o) => stripSlash(o.trim()))
       .filter((o) => o !== ''),
+    servicesHost: host,
     servicesPort: port,
   };
 }

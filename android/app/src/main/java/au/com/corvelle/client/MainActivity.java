@@ -1,0 +1,5 @@
+package au.com.corvelle.client;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
