@@ -2,8 +2,8 @@
 import { importLibrary } from '@googlemaps/js-api-loader';
 import type { Coordinates } from '../../../services/coordinates';
 import { log } from '../../../services/log';
+import { withTimeLimit } from '../../../services/timeLimit';
 import { dropIn, FIT_PADDING, markerPicture } from '../markers';
-import { withinTimeLimit } from '../time-limit';
 import type { DrivingRoute, EmbeddedMap, MapArea, MapDisplay, MapSettings, MarkerSettings, RouteAnswer } from '../types';
 import { configureGoogleMaps } from './loader';
 
@@ -106,7 +106,7 @@ export class GoogleDisplay implements MapDisplay {
       mapId: this.mapId || null,
     });
     // Ready once it has laid itself out: only then does it know its visible area.
-    await withinTimeLimit(
+    await withTimeLimit(
       () =>
         new Promise<void>((resolve) => {
           const idle = map.addListener('idle', () => {
@@ -120,7 +120,7 @@ export class GoogleDisplay implements MapDisplay {
 
   async drivingRoute(origin: Coordinates, destination: Coordinates): Promise<RouteAnswer> {
     try {
-      const { routes } = await withinTimeLimit(() =>
+      const { routes } = await withTimeLimit(() =>
         this.libs.routes.Route.computeRoutes({
           origin: latLng(origin),
           destination: latLng(destination),
@@ -141,7 +141,7 @@ export async function createGoogleDisplay(key: string, mapId: string): Promise<M
   // Advanced markers show only on a map with a map id.
   if (!mapId) log.error('CV_MAPS_MAP_ID is not set: the map shows no markers');
   configureGoogleMaps(key);
-  const [core, maps, marker, routes] = await withinTimeLimit(() =>
+  const [core, maps, marker, routes] = await withTimeLimit(() =>
     Promise.all([importLibrary('core'), importLibrary('maps'), importLibrary('marker'), importLibrary('routes')]),
   );
   return new GoogleDisplay({ core, maps, marker, routes }, mapId);

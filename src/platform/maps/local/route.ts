@@ -1,5 +1,5 @@
 import type { Coordinates } from '../../../services/coordinates';
-import { withinTimeLimit } from '../time-limit';
+import { fetchWithTimeLimit } from '../../../services/timeLimit';
 import type { RouteAnswer } from '../types';
 
 /**
@@ -66,11 +66,9 @@ function toAnswer(body: unknown): RouteAnswer {
 export async function fetchDrivingRoute(baseUrl: string, origin: Coordinates, destination: Coordinates): Promise<RouteAnswer> {
   const query = new URLSearchParams({ origin: pointText(origin), destination: pointText(destination) });
   try {
-    return await withinTimeLimit(async (signal) => {
-      const response = await fetch(`${baseUrl}/route?${query.toString()}`, { signal });
-      if (!response.ok) return { status: 'ERROR' };
-      return toAnswer(await response.json());
-    });
+    return await fetchWithTimeLimit(`${baseUrl}/route?${query.toString()}`, {}, async (response) =>
+      response.ok ? toAnswer(await response.json()) : { status: 'ERROR' },
+    );
   } catch {
     return { status: 'ERROR' };
   }
