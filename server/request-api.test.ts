@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appendFile, readFile, stat, writeFile } from 'node:fs/promises';
+import { appendFile, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServices } from './app';
@@ -133,6 +133,15 @@ describe('the four endpoints', () => {
 describe('the log file', () => {
   it('is readable by its owner only', async () => {
     await post(app, 'EnquiryRequest', VALID[1]![1]);
+    expect((await stat(join(dataDir, 'requests.jsonl'))).mode & 0o777).toBe(0o600);
+  });
+
+  it('lists nothing once removed while running, and the next request makes it again', async () => {
+    await post(app, 'EnquiryRequest', VALID[1]![1]);
+    await rm(dataDir, { recursive: true });
+    expect(await received(app)).toEqual([]);
+    expect((await post(app, 'BatteryRequest', VALID[2]![1])).statusCode).toBe(200);
+    expect((await received(app)).map((r) => r.endpoint)).toEqual(['BatteryRequest']);
     expect((await stat(join(dataDir, 'requests.jsonl'))).mode & 0o777).toBe(0o600);
   });
 

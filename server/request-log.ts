@@ -76,7 +76,6 @@ async function* linesFromEnd(file: string, end: number): AsyncGenerator<string> 
 
 /** The file's lines from the first, streamed, up to byte `end`. */
 async function* linesFromStart(file: string, end: number): AsyncGenerator<string> {
-  if (end === 0) return;
   const lines = createInterface({ input: createReadStream(file, { end: end - 1 }), crlfDelay: Infinity });
   for await (const line of lines) yield line;
 }
@@ -89,11 +88,14 @@ export class RequestLog {
   private writes: Promise<unknown> = Promise.resolve();
   private startNewLine = false;
 
-  private constructor(readonly file: string) {}
+  private constructor(
+    readonly dir: string,
+    readonly file: string,
+  ) {}
 
   static async open(dir: string, warn: (message: string) => void = () => {}): Promise<RequestLog> {
     await mkdir(dir, { recursive: true, mode: DIR_MODE });
-    const log = new RequestLog(join(dir, 'requests.jsonl'));
+    const log = new RequestLog(dir, join(dir, 'requests.jsonl'));
     const handle = await open(log.file, 'a+', FILE_MODE);
     try {
       // A file made by an older version may be readable by all.
@@ -118,7 +120,15 @@ export class RequestLog {
    */
   async *entries(limit?: number): AsyncGenerator<string> {
     await this.writes;
-    const { size } = await stat(this.file);
+    const size = await stat(this.file).then(
+      (found) => found.size,
+      (error: NodeJS.ErrnoException) => {
+        // Removed while running (a test run clearing its output folder): nothing kept since.
+        if (error.code === 'ENOENT') return 0;
+        throw error;
+      },
+    );
+    if (size === 0) return;
     if (limit === undefined) {
       for await (const line of linesFromStart(this.file, size)) if (isEntry(line)) yield line;
       return;
@@ -139,8 +149,13 @@ export class RequestLog {
     const entry: ReceivedRequest = { id: randomUUID(), endpoint, receivedAt: new Date().toISOString(), body, raw };
     const line = JSON.stringify(entry);
     const write = this.writes.then(async () => {
-      const prefix = this.startNewLine ? '\n' : '';
-      await appendFile(this.file, `${prefix}${line}\n`, { mode: FILE_MODE });
+      const text = `${this.startNewLine ? '\n' : ''}${line}\n`;
+      await appendFile(this.file, text, { mode: FILE_MODE }).catch(async (error: NodeJS.ErrnoException) => {
+        // The folder was removed while running: made again, so the request is kept all the same.
+        if (error.code !== 'ENOENT') throw error;
+        await mkdir(this.dir, { recursive: true, mode: DIR_MODE });
+        await appendFile(this.file, text, { mode: FILE_MODE });
+      });
       this.startNewLine = false;
       return entry;
     });
