@@ -82,6 +82,9 @@ test('during a search, Search, Enter, the location button and a pull start nothi
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   await page.getByRole('button', { name: 'Search near my current location' }).click();
   await (await pullDown(page, 200))();
+  // The field shows the postcode searched.
+  await expect(field(page)).toHaveValue('2150');
+  await field(page).fill('');
   await field(page).pressSequentially('ryde');
   await page.getByRole('option').first().click();
   await expect(field(page)).toHaveValue(/Ryde/);
@@ -104,6 +107,8 @@ test('a search from the keyboard: Enter in the field submits the header', async 
   await field(page).fill('not a place');
   await field(page).press('Enter');
   await expect(status(page)).toHaveText('Searching...');
+  // Text that is no place gives way to the place searched.
+  await expect(field(page)).toHaveValue('2150');
   await expect(rows(page).first()).toBeVisible();
   expect(searches.count).toBe(2);
   await expect(page).toHaveURL(/#\/search\?postal_code=2150$/);
