@@ -1,0 +1,35 @@
+import { LINKS } from '../../config/constants';
+import type { ShareContent } from '../../platform/bridge';
+import { log } from '../../services/log';
+
+/** What "Share this information" hands to the share sheet: the message, the subject and the link. */
+export const SHARED: Readonly<ShareContent> = Object.freeze({ text: 'Quillo', title: 'Sharing this for Quillo', url: LINKS.WEBSITE });
+
+export interface SharePort {
+  /** The phone's share sheet or the browser's; false when there is none. */
+  share(content: ShareContent): Promise<boolean>;
+  copy(text: string): Promise<void>;
+  success(message: string): void;
+  error(message: string): void;
+}
+
+// Closing the share sheet without picking an app is the user's choice, not a failure.
+const cancelled = (err: unknown): boolean =>
+  err instanceof Error && (err.name === 'AbortError' || /cancel/i.test(err.message));
+
+/** Shares the provider's website; where nothing can share, copies the link and says so. */
+export async function shareInformation(port: SharePort): Promise<void> {
+  const url = SHARED.url ?? '';
+  try {
+    if (await port.share({ ...SHARED })) return;
+  } catch (err) {
+    if (cancelled(err)) return;
+    log.error('Sharing failed; copying the link instead', err);
+  }
+  try {
+    await port.copy(url);
+    port.success(`The link was copied, ready to paste: ${url}`);
+  } catch {
+    port.error(`Sharing is not available here. The address is ${url}`);
+  }
+}
