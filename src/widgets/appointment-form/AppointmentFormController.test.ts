@@ -108,7 +108,7 @@ describe('AppointmentFormController', () => {
     expect(services.requests.AppointmentRequest).toHaveBeenCalledTimes(2);
   });
 
-  it('in product mode posts the product trial, shows nothing, clears nothing and saves nothing', async () => {
+  it('in product mode posts the product trial, says how it went, clears nothing and saves nothing', async () => {
     const { ctrl, info, services, shown, pending } = setup({ isTermAccepted: true, State: 'QLD', SiteCode: 'OLD01' }, 'Corvelle Nova');
     expect(ctrl.productMode).toBe(true);
     expect(ctrl.productInquiry).toBe('Corvelle Nova');
@@ -126,7 +126,7 @@ describe('AppointmentFormController', () => {
     expect(services.requests.AppointmentRequest).not.toHaveBeenCalled();
     pending[0]!.resolve({ status: 200 });
     await settle();
-    expect(shown).toEqual([]);
+    expect(shown).toEqual(['success: Your request has been submitted.']);
     expect(ctrl.isSending).toBe(false);
     expect(ctrl.preferredTime).toBe(ctrl.appointmentTime[1]!.value);
     expect(info).toEqual({ isTermAccepted: true, State: 'QLD', SiteCode: 'OLD01' });
@@ -134,7 +134,7 @@ describe('AppointmentFormController', () => {
     ctrl.RequestAppointment(true);
     pending[1]!.reject({ status: 0 });
     await settle();
-    expect(shown).toEqual([]);
+    expect(shown).toEqual(['success: Your request has been submitted.', 'error: An error has occured, please try again.']);
     expect(ctrl.isSending).toBe(false);
   });
 

@@ -85,8 +85,15 @@ export class AppointmentFormController {
           PreferredTime: preferredTime,
           Customer: this.customerForm,
         })
-        .then((response) => log.info('Product trial request sent', response))
-        .catch((error: unknown) => log.error('Product trial request failed', error))
+        .then((response) => {
+          log.info('Product trial request sent', response);
+          // Said on screen too: without it a user who cannot hear has no way to know it went.
+          port.success(REQUEST_SUBMITTED);
+        })
+        .catch((error: unknown) => {
+          log.error('Product trial request failed', error);
+          port.error(REQUEST_FAILED);
+        })
         .finally(() => {
           this.isSending = false;
         });
