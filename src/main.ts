@@ -2,11 +2,13 @@ import { createApp } from 'vue';
 import './ui/app.css';
 import { settings } from './config/settings';
 import { AppNavigator } from './navigation';
+import { BACK_ORDER, onBackAction, pressBack } from './navigation/backActions';
 import { StateListener } from './navigation/StateListener';
 import { installCommandQueue } from './platform/analytics/ga';
-import { appVersion, configureKeyboard, defaultStatusBar, hideSplashScreen, onBackButton } from './platform/bridge';
+import { appVersion, configureKeyboard, defaultStatusBar, hideSplashScreen, leaveApp, onBackButton } from './platform/bridge';
 import { Analytics } from './services/Analytics';
 import { Shell } from './screens/base/shell';
+import { closeMenu } from './screens/base/sideMenu';
 import { platformReady, runPlatformReady } from './startup';
 import ShellScreen from './screens/base/ShellScreen.vue';
 import { loadCatalogue } from './ui/catalogue';
@@ -23,6 +25,8 @@ installCommandQueue(settings.analyticsId);
 const shell = Shell();
 StateListener().listen(navigator);
 navigator.onComplete((_target, path) => Analytics().TrackView(path));
+// The phone's back button closes the side menu before it goes back a screen.
+onBackAction(closeMenu, BACK_ORDER.MENU);
 
 // Ionic is set up by the first element that needs it (src/ui/ionic.ts), not here.
 createApp(ShellScreen).use(navigator.router).mount('#app');
@@ -41,6 +45,6 @@ void platformReady().then(() =>
         .finally(() => Analytics().Initialize()),
     configureKeyboard: () => configureKeyboard(() => {}),
     defaultStatusBar,
-    onBackButton: () => onBackButton(() => shell.GoBackView()),
+    onBackButton: () => onBackButton(() => void pressBack(navigator, shell, leaveApp)),
   }),
 );

@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { GeolocationPlugin } from '@capacitor/geolocation';
+import { pluginSource } from '../platform/position';
 import { GeolocationService } from './Geolocation';
 import { KeyValueStore } from './storage';
 
@@ -46,6 +48,20 @@ describe('GetPosition', () => {
     const error = { code, message } as GeolocationPositionError;
     await expect(new GeolocationService(session(), () => fakeService((_ok, fail) => fail(error))).GetPosition()).rejects.toBe(error);
     expect(sessionStorage.getItem('cv_location')).toBeNull();
+  });
+
+  it('on the phone, a refused permission rejects with the permission-denied kind and the next call asks again', async () => {
+    const requestPermissions = vi.fn().mockResolvedValueOnce({ location: 'denied', coarseLocation: 'denied' }).mockResolvedValue({ location: 'granted', coarseLocation: 'granted' });
+    const plugin = {
+      checkPermissions: async () => ({ location: 'prompt', coarseLocation: 'prompt' }),
+      requestPermissions,
+      getCurrentPosition: async () => ({ timestamp: 0, coords: { latitude: -27.47, longitude: 153.03 } }),
+    } as unknown as GeolocationPlugin;
+    const geolocation = new GeolocationService(session(), () => pluginSource(async () => plugin));
+    await expect(geolocation.GetPosition()).rejects.toMatchObject({ code: 1 });
+    expect(sessionStorage.getItem('cv_location')).toBeNull();
+    await expect(geolocation.GetPosition()).resolves.toEqual({ longitude: 153.03, latitude: -27.47 });
+    expect(requestPermissions).toHaveBeenCalledTimes(2);
   });
 
   it('without a position service rejects at once with the "not supported" reason', async () => {

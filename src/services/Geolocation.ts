@@ -1,5 +1,5 @@
 import { SESSION_STORE } from '../config/constants';
-import { positionService } from '../platform/position';
+import { positionService, type PositionSource } from '../platform/position';
 import type { Coordinates } from './coordinates';
 import { service } from './registry';
 import { SessionStorage, type KeyValueStore } from './storage';
@@ -18,7 +18,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export class GeolocationService {
   constructor(
     private readonly session: KeyValueStore,
-    private readonly source: () => Geolocation | undefined,
+    private readonly source: () => PositionSource | undefined,
   ) {}
 
   /** The current position; the last fix is kept for the session, other stored fields stay. */

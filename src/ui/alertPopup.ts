@@ -3,11 +3,18 @@
 import './ionic';
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
+import { BACK_ORDER, onBackAction } from '../navigation/backActions';
 
 /** A popup with a title, a text and one button; resolves when it is closed. */
 export async function showAlert(title: string, text: string, button = 'OK'): Promise<void> {
   defineCustomElement();
   const alert = await alertController.create({ header: title, message: text, buttons: [button] });
-  await alert.present();
-  await alert.onDidDismiss();
+  // The phone's back button closes the popup before anything else.
+  const stopBack = onBackAction(() => alert.dismiss(), BACK_ORDER.POPUP);
+  try {
+    await alert.present();
+    await alert.onDidDismiss();
+  } finally {
+    stopBack();
+  }
 }

@@ -45,27 +45,51 @@ export async function onBackButton(handler: () => void): Promise<void> {
   await App.addListener('backButton', handler);
 }
 
+/** Leaves the app as the back button does in Android's own apps: to the background, not closed. */
+export async function leaveApp(): Promise<void> {
+  // iOS has no back button, and an app never closes itself there.
+  if (!isNative() || Capacitor.getPlatform() !== 'android') return;
+  const { App } = await import('@capacitor/app');
+  await App.minimizeApp();
+}
+
 export interface ShareContent {
   title?: string;
   text?: string;
   url?: string;
 }
 
-/** The phone's share sheet; false when there is none. */
+// Closing the share sheet without picking an app is the person's choice, not a failure: the phone's
+// plugin says "Share canceled", a browser an AbortError.
+function cancelled(err: unknown): boolean {
+  if (typeof DOMException !== 'undefined' && err instanceof DOMException) return err.name === 'AbortError';
+  return err instanceof Error && /cancel/i.test(err.message);
+}
+
+/** The phone's share sheet (title is the subject where there is one); false when there is none. */
 export async function share(content: ShareContent): Promise<boolean> {
-  if (isNative() && Capacitor.isPluginAvailable('Share')) {
-    const { Share } = await import('@capacitor/share');
-    await Share.share(content);
-    return true;
-  }
-  if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
-    await navigator.share(content);
-    return true;
+  try {
+    if (isNative() && Capacitor.isPluginAvailable('Share')) {
+      const { Share } = await import('@capacitor/share');
+      await Share.share(content);
+      return true;
+    }
+    if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
+      await navigator.share(content);
+      return true;
+    }
+  } catch (err) {
+    if (cancelled(err)) return true;
+    throw err;
   }
   return false;
 }
 
-/** Opens an outside address (web page, "tel:") in the system browser or the app that handles it. */
+/**
+ * Opens an outside address (web page, "tel:") in the system browser or the app that handles it. In
+ * the phone shells Capacitor's web view hands every address outside the app to the phone: iOS opens a
+ * new window's address with the system, Android sends it out as a view intent (dialler, browser).
+ */
 export function openExternal(address: string): void {
   window.open(address, '_system');
 }
