@@ -6,19 +6,11 @@ function port(share: SharePort['share'], copy: SharePort['copy'] = () => Promise
   return { share: vi.fn(share), copy: vi.fn(copy), success: vi.fn(), error: vi.fn() };
 }
 
-const abort = Object.assign(new Error('Share canceled'), { name: 'AbortError' });
-
 describe('shareInformation', () => {
   it('hands the message, the subject and the website to the share sheet, and nothing more', async () => {
     const p = port(() => Promise.resolve(true));
     await shareInformation(p);
     expect(p.share).toHaveBeenCalledWith({ text: 'Quillo', title: 'Sharing this for Quillo', url: LINKS.WEBSITE });
-    expect([p.copy.mock.calls, p.success.mock.calls, p.error.mock.calls]).toEqual([[], [], []]);
-  });
-
-  it('says nothing when the user closes the sheet', async () => {
-    const p = port(() => Promise.reject(abort));
-    await shareInformation(p);
     expect([p.copy.mock.calls, p.success.mock.calls, p.error.mock.calls]).toEqual([[], [], []]);
   });
 

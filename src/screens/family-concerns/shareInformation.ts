@@ -6,16 +6,12 @@ import { log } from '../../services/log';
 export const SHARED: Readonly<ShareContent> = Object.freeze({ text: 'Quillo', title: 'Sharing this for Quillo', url: LINKS.WEBSITE });
 
 export interface SharePort {
-  /** The phone's share sheet or the browser's; false when there is none. */
+  /** The phone's share sheet or the browser's; false when there is none (closing it unused is no failure). */
   share(content: ShareContent): Promise<boolean>;
   copy(text: string): Promise<void>;
   success(message: string): void;
   error(message: string): void;
 }
-
-// Closing the share sheet without picking an app is the user's choice, not a failure.
-const cancelled = (err: unknown): boolean =>
-  err instanceof Error && (err.name === 'AbortError' || /cancel/i.test(err.message));
 
 /** Shares the provider's website; where nothing can share, copies the link and says so. */
 export async function shareInformation(port: SharePort): Promise<void> {
@@ -23,7 +19,6 @@ export async function shareInformation(port: SharePort): Promise<void> {
   try {
     if (await port.share({ ...SHARED })) return;
   } catch (err) {
-    if (cancelled(err)) return;
     log.error('Sharing failed; copying the link instead', err);
   }
   try {
