@@ -83,3 +83,69 @@ describe('Toaster', () => {
     expect(messages()).toHaveLength(12);
   });
 });
+
+describe('Toaster: room for what lies under the toasts', () => {
+  let toaster: ToasterService;
+  const root = document.documentElement;
+  // Toasts lie over the bottom 100 px of a window 800 px high; the room is the container's reach.
+  const TOASTS = new DOMRect(10, 700, 380, 90);
+  const rects = new Map<Element, DOMRect>();
+  beforeEach(() => {
+    vi.useFakeTimers();
+    document.body.innerHTML = '<form><input id="name"><button id="send">Send</button></form><button id="other">Other</button>';
+    Object.defineProperty(window, 'innerHeight', { value: 800, configurable: true });
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      if (this.id === 'toast-container' || this.classList.contains('toast')) return TOASTS;
+      return rects.get(this) ?? new DOMRect(0, 0, 0, 0);
+    });
+    toaster = new ToasterService(document);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    rects.clear();
+    root.removeAttribute('style');
+    root.className = '';
+  });
+
+  const el = (id: string) => document.getElementById(id) as HTMLElement;
+  const covered = (id: string) => rects.set(el(id), new DOMRect(20, 740, 300, 48));
+  const scrolled = (id: string) => vi.spyOn(el(id), 'scrollIntoView');
+
+  it('gives the scroll areas room while toasts show and takes it back when the last one goes', () => {
+    toaster.error('One');
+    toaster.success('Two');
+    expect(root.style.getPropertyValue('--toast-room')).toBe('100px');
+    expect(root.classList.contains('toasts-open')).toBe(true);
+    vi.advanceTimersByTime(5000);
+    expect(root.style.getPropertyValue('--toast-room')).toBe('');
+    expect(root.classList.contains('toasts-open')).toBe(false);
+  });
+
+  it('scrolls the focused control above the toasts when they cover it, and only then', () => {
+    covered('send');
+    rects.set(el('name'), new DOMRect(20, 300, 300, 48));
+    const send = scrolled('send');
+    const name = scrolled('name');
+    el('name').focus();
+    toaster.error('Not under the toast');
+    expect(name).not.toHaveBeenCalled();
+    el('send').focus();
+    toaster.error('Under the toast');
+    expect(send).toHaveBeenCalledWith({ block: 'nearest', inline: 'nearest' });
+  });
+
+  it('keeps the send button just used clear even when it lost the focus, until the user does something else', () => {
+    covered('send');
+    const send = scrolled('send');
+    const form = document.querySelector('form')!;
+    form.addEventListener('submit', (e) => e.preventDefault());
+    el('send').click(); // a disabled button gives up the focus; here it never had it
+    expect(document.activeElement).toBe(document.body);
+    toaster.error('Failed');
+    expect(send).toHaveBeenCalledTimes(1);
+    document.dispatchEvent(new Event('pointerdown'));
+    toaster.error('Later');
+    expect(send).toHaveBeenCalledTimes(1);
+  });
+});

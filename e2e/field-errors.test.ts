@@ -1,0 +1,187 @@
+import type { Locator, Page } from '@playwright/test';
+import { FIELD_ERRORS } from '../src/ui/fields/messages';
+import { toast } from './forms-support';
+import { expect, expectAccessible, seedStorage, test, visit } from './support/app';
+
+// Every form: a field in the error look says what is wrong in words, under it, in room kept for the
+// words all along, so that nothing moves when the user leaves a field on the way to the send button.
+
+const CENTRE = { Type: 'Permanent', Name: 'PARRAMATTA east', SiteCode: 'NSW002', Suburb: 'Parramatta', State: 'NSW', Postcode: '2150' };
+
+interface FormCase {
+  name: string;
+  address: string;
+  /** The home screen's panel that holds the form, if any. */
+  panel?: 'Ask a hearing specialist' | 'Request appointment';
+  send: string;
+  /** What each field that can show an error is given to break its rule, in screen order. */
+  invalid: [label: string, text: string, message: string][];
+  /** The toast that the first tap on the send button brings, with the last field still focused. */
+  toast: string;
+  required: string[];
+  optional: string[];
+}
+
+const FORMS: FormCase[] = [
+  {
+    name: 'account',
+    address: '/account',
+    send: 'Save my account',
+    invalid: [
+      ['Email', 'ann@b.com', FIELD_ERRORS.Email],
+      ['Mobile', '12345', FIELD_ERRORS.Phone],
+      ['Postcode', 'abcd', FIELD_ERRORS.Postcode],
+    ],
+    toast: 'Please fix invalid fields.',
+    required: [],
+    optional: ['Card #', 'First Name', 'Email', 'Street2', 'State', 'Postcode'],
+  },
+  {
+    name: 'battery order',
+    address: '/replacement-batteries',
+    send: 'Submit battery request',
+    invalid: [
+      ['Card #', '123456', FIELD_ERRORS.ClientNo],
+      ['First Name', '', FIELD_ERRORS.FirstName],
+      ['Last Name', '', FIELD_ERRORS.LastName],
+      ['Email', 'ann@b.com', FIELD_ERRORS.Email],
+      ['Mobile', '', FIELD_ERRORS.Phone],
+      ['Street1', '', FIELD_ERRORS.Street1],
+      ['Suburb', '', FIELD_ERRORS.Suburb],
+      ['Postcode', 'ab', FIELD_ERRORS.Postcode],
+    ],
+    toast: 'Please verify all the required fields.',
+    required: ['Card #', 'First Name', 'Email', 'Mobile', 'State', 'Postcode'],
+    optional: ['Street2'],
+  },
+  {
+    name: 'appointment',
+    address: '/home',
+    panel: 'Request appointment',
+    send: 'Request appointment',
+    invalid: [
+      ['First Name', '', FIELD_ERRORS.FirstName],
+      ['Last Name', '', FIELD_ERRORS.LastName],
+      ['Email', 'ann@b.com', FIELD_ERRORS.Email],
+      ['Mobile', '041234567', FIELD_ERRORS.Phone],
+      ['Street1', '', FIELD_ERRORS.Street1],
+      ['Suburb', '', FIELD_ERRORS.Suburb],
+      ['Postcode', 'abcd', FIELD_ERRORS.Postcode],
+    ],
+    toast: 'Please verfiy all the fields.',
+    required: ['First Name', 'Last Name', 'Street1', 'State', 'Postcode', 'Preferred appointment time:'],
+    optional: ['Street2'],
+  },
+  {
+    name: 'question',
+    address: '/home',
+    panel: 'Ask a hearing specialist',
+    send: 'Ask a hearing specialist',
+    invalid: [
+      ['First Name', '', FIELD_ERRORS.FirstName],
+      ['Last Name', '', FIELD_ERRORS.LastName],
+      ['Email', 'ann@b.com', FIELD_ERRORS.Email],
+      ['Mobile', '12345', FIELD_ERRORS.Phone],
+      ['Question', '', FIELD_ERRORS.Question],
+    ],
+    toast: 'Please enter a question.',
+    required: ['First Name', 'Email', 'Mobile', 'Question'],
+    optional: [],
+  },
+];
+
+async function openForm(page: Page, form: FormCase): Promise<Locator> {
+  await seedStorage(page, { local: { cv_favorite_branch: JSON.stringify(CENTRE), cv_user: '{"isTermAccepted":true}' } });
+  await visit(page, form.address, { axe: false });
+  if (!form.panel) return page.locator('form.request-form');
+  await page.locator('.panel-buttons').getByRole('button', { name: form.panel }).click();
+  const panel = page.locator(form.panel === 'Request appointment' ? '#appointment-panel' : '#query-panel');
+  // Open: the panel grows with its form.
+  await expect(panel).toHaveAttribute('style', /height: auto/);
+  return panel.locator('form');
+}
+
+/** Where every field and the send button lie within the form, so scrolling does not count. */
+function layout(form: Locator): Promise<number[][]> {
+  return form.evaluate((el) => {
+    const origin = el.getBoundingClientRect();
+    return [...el.querySelectorAll('.field, .field-pair, .form-group, button[type="submit"]')].map((e) => {
+      const box = e.getBoundingClientRect();
+      return [Math.round(box.left - origin.left), Math.round(box.top - origin.top), Math.round(box.width), Math.round(box.height)];
+    });
+  });
+}
+
+for (const size of ['100%', '200%']) {
+  for (const form of FORMS) {
+    test(`${form.name} at ${size} text: the error look says what is wrong, under the field, and moves nothing`, async ({ page }) => {
+      await page.addInitScript((s) => document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = s)), size);
+      const inForm = await openForm(page, form);
+      const field = (label: string) => inForm.getByLabel(label, { exact: true });
+      const before = await layout(inForm);
+
+      // Each field is left with a text that breaks its rule; the last stays focused as the send button is tapped.
+      const [last, ...others] = [...form.invalid].reverse();
+      for (const [label, text] of others.reverse()) {
+        await field(label).fill(text);
+        await field(label).blur();
+      }
+      await field(last![0]).fill(last![1]);
+      const send = inForm.getByRole('button', { name: form.send });
+      await send.evaluate((b) => b.scrollIntoView({ block: 'center' }));
+      const box = (await send.boundingBox())!;
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await expect(toast(page, form.toast)).toBeVisible();
+      expect(await layout(inForm)).toEqual(before);
+
+      for (const [label, , message] of form.invalid) {
+        await expect(field(label)).toHaveAttribute('aria-invalid', 'true');
+        await expect(field(label)).toHaveAccessibleDescription(new RegExp(`${message.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));
+        const words = inForm.locator('.field').filter({ has: page.getByLabel(label, { exact: true }) }).locator('.field-message-text');
+        await expect(words).toHaveText(message);
+        await expect(words).toBeVisible();
+        // Under its own input, inside the form's width, and not cut off.
+        const fits = await words.evaluate((el) => {
+          const input = el.closest('.field')!.querySelector('input, textarea')!.getBoundingClientRect();
+          const box = el.getBoundingClientRect();
+          const room = el.parentElement!.getBoundingClientRect();
+          return box.top >= input.bottom && box.left >= input.left - 1 && box.right <= input.right + 1 && box.bottom <= room.bottom + 1 && el.scrollWidth <= el.clientWidth + 1;
+        });
+        expect(fits, label).toBe(true);
+      }
+      // One live region per message, so each is read out once.
+      expect(await page.locator('[aria-live]', { hasText: FIELD_ERRORS.Email }).count()).toBe(1);
+
+      // A star after each required label, seen but not read out; the input says "required".
+      for (const label of form.required) {
+        const mark = await inForm.locator('label', { hasText: label }).first().evaluate((l) => getComputedStyle(l, '::after').content);
+        expect(mark, label).toContain('*');
+        await expect(field(label)).toHaveAttribute('aria-required', 'true');
+      }
+      for (const label of form.optional) {
+        const mark = await inForm.locator('label', { hasText: label }).first().evaluate((l) => getComputedStyle(l, '::after').content);
+        expect(mark, label).toBe('none');
+        await expect(field(label)).not.toHaveAttribute('aria-required');
+      }
+      await expect(inForm.getByText('Fields marked * are required.')).toHaveCount(form.required.length ? 1 : 0);
+
+      await expectAccessible(page);
+      await field(form.invalid[0]![0]).evaluate((el) => el.scrollIntoView({ block: 'start' }));
+      await page.screenshot({ path: `/tmp/field-errors-${form.name.replace(' ', '-')}-${size.replace('%', '')}.png` });
+    });
+  }
+}
+
+test('the battery type note keeps its line once a type is chosen, so the choices stay under the finger', async ({ page }) => {
+  await visit(page, '/replacement-batteries', { axe: false });
+  const types = page.getByRole('group', { name: 'Battery Type' });
+  const note = page.getByText('Please select a battery type');
+  await expect(note).toBeVisible();
+  await expect(types).toHaveAccessibleDescription('Please select a battery type');
+  const offset = () => types.evaluate((el) => el.querySelectorAll('input')[1]!.getBoundingClientRect().top - el.getBoundingClientRect().top);
+  const before = await offset();
+  await page.getByRole('radio', { name: '675 Powerone Implant+' }).check();
+  await expect(note).toBeHidden();
+  expect(await offset()).toBe(before);
+  await expect(page.getByRole('radio', { name: '675 Powerone Implant+' })).toHaveJSProperty('required', true);
+});
