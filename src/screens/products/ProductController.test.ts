@@ -85,8 +85,13 @@ describe('ProductController on the details', () => {
     expect(go).toHaveBeenCalledWith('app.branch', { branch_name: 'Parramatta', favorite: 'true' });
   });
 
-  it('takes a stored value that is no record for no favourite', () => {
-    const { ctrl, go } = setup({ product_id: '1' }, { favorite: 'Parramatta' });
+  it.each([
+    ['a text', 'Parramatta'],
+    ['a list', [CENTRE]],
+    ['a record without a name', { SiteCode: 'PAR01' }],
+    ['a record with an empty name', { Name: '' }],
+  ])('takes %s stored as the favourite for no favourite', (_case, favorite) => {
+    const { ctrl, go } = setup({ product_id: '1' }, { favorite });
     ctrl.MakeAppointment();
     expect(go).toHaveBeenCalledWith('app.search', {});
   });

@@ -32,7 +32,8 @@ export class ProductController {
 
   Enter(): void {
     const favorite = this.services.store.GetObject(LOCAL_STORE.FAVORITE_BRANCH);
-    this.favorite = isBranchRecord(favorite) ? favorite : undefined;
+    // The branch address needs the centre's name; a stored record without one is no centre to go to.
+    this.favorite = isBranchRecord(favorite) && typeof favorite.Name === 'string' && favorite.Name !== '' ? favorite : undefined;
     this.referred = this.params.referred ? this.params.referred : false;
     this.productInfo = undefined;
     const productId = this.params.product_id;
@@ -67,7 +68,7 @@ export class ProductController {
     // Without a product there is no title to ask a trial for: the centre's own screen, for a plain
     // appointment, rather than a trial request for an empty product.
     this.services.go('app.branch', {
-      branch_name: favorite.Name ?? '',
+      branch_name: favorite.Name,
       favorite: 'true',
       ...(productInfo ? { product_inquiry: productInfo.title } : {}),
     });
