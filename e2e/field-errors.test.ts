@@ -112,7 +112,7 @@ function layout(form: Locator): Promise<number[][]> {
   });
 }
 
-for (const size of ['100%', '200%']) {
+for (const size of ['100%', '160%', '200%']) {
   for (const form of FORMS) {
     test(`${form.name} at ${size} text: the error look says what is wrong, under the field, and moves nothing`, async ({ page }) => {
       await page.addInitScript((s) => document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = s)), size);
@@ -164,6 +164,13 @@ for (const size of ['100%', '200%']) {
         await expect(field(label)).not.toHaveAttribute('aria-required');
       }
       await expect(inForm.getByText('Fields marked * are required.')).toHaveCount(form.required.length ? 1 : 0);
+      // Nothing is sent without the agreement, so it is starred too.
+      const agreement = inForm.getByRole('checkbox', { name: /Privacy Policy and Terms of use/ });
+      await expect(agreement).toHaveCount(form.required.length ? 1 : 0);
+      if (form.required.length) {
+        await expect(agreement).toHaveJSProperty('required', true);
+        expect(await inForm.locator('.agreement-row p').evaluate((p) => getComputedStyle(p, '::after').content)).toContain('*');
+      }
 
       await expectAccessible(page);
       await field(form.invalid[0]![0]).evaluate((el) => el.scrollIntoView({ block: 'start' }));
