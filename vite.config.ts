@@ -18,10 +18,16 @@ type Preload = [href: string, as: 'script' | 'style' | 'image'];
 
 // Runs in the start page, from a file of its own (the policy allows no inline script): when the
 // address is one that shows the home screen, its files are fetched beside the entry chunk instead
-// of after it has run.
-function preloadHome(links: Preload[]): void {
+// of after it has run, with the favourite form's when a centre is saved.
+function preloadHome(plain: Preload[], favourite: Preload[], favouriteKey: string): void {
   if (!/^(#\/?(home\/?)?(\?.*)?)?$/.test(location.hash)) return;
-  for (const [href, as] of links) {
+  let saved = false;
+  try {
+    saved = Boolean(localStorage.getItem(favouriteKey));
+  } catch {
+    // No store: the plain form shows.
+  }
+  for (const [href, as] of saved ? [...plain, ...favourite] : plain) {
     const link = document.createElement('link');
     link.rel = as === 'script' ? 'modulepreload' : 'preload';
     link.as = as;
@@ -32,9 +38,18 @@ function preloadHome(links: Preload[]): void {
   }
 }
 
+interface HomeFiles {
+  /** The home screen's module and that of its favourite form. */
+  screen: RegExp;
+  favourite: RegExp;
+  /** The persistent store's key of the saved centre. */
+  favouriteKey: string;
+  pictures: string[];
+}
+
 // The app nearly always opens on the home screen, whose chunks the entry chunk would only ask for
 // once it has run: a second round trip on a slow network. Other addresses do not pay for them.
-function homePreload(screen: RegExp, pictures: string[]): Plugin {
+function homePreload(home: HomeFiles): Plugin {
   let script = '';
   return {
     name: 'cv-home-preload',
@@ -43,9 +58,12 @@ function homePreload(screen: RegExp, pictures: string[]): Plugin {
       order: 'pre',
       handler(_options, bundle) {
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const home = chunks.find((c) => c.facadeModuleId !== null && screen.test(c.facadeModuleId));
-        if (!home) throw new Error('cv-home-preload: the home screen has no chunk of its own');
         const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        const chunkOf = (module: RegExp): string => {
+          const chunk = chunks.find((c) => c.facadeModuleId !== null && module.test(c.facadeModuleId));
+          if (!chunk) throw new Error(`cv-home-preload: ${module} has no chunk of its own`);
+          return chunk.fileName;
+        };
         const closure = (names: string[], into = new Set<string>()): Set<string> => {
           for (const name of names) {
             if (into.has(name)) continue;
@@ -54,15 +72,17 @@ function homePreload(screen: RegExp, pictures: string[]): Plugin {
           }
           return into;
         };
+        // What a module needs beyond what is already loaded, as preloads.
         const loaded = closure(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
-        const files = [...closure([home.fileName])].filter((name) => !loaded.has(name));
-        const css = files.flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]);
-        const links: Preload[] = [
-          ...files.map((name): Preload => [`./${name}`, 'script']),
-          ...css.map((name): Preload => [`./${name}`, 'style']),
-          ...pictures.map((href): Preload => [href, 'image']),
-        ];
-        const ref = this.emitFile({ type: 'asset', name: 'preload-home.js', source: `(${String(preloadHome)})(${JSON.stringify(links)});\n` });
+        const preloads = (module: RegExp): Preload[] => {
+          const files = [...closure([chunkOf(module)])].filter((name) => !loaded.has(name));
+          files.forEach((name) => loaded.add(name));
+          const css = files.flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]);
+          return [...files.map((name): Preload => [`./${name}`, 'script']), ...css.map((name): Preload => [`./${name}`, 'style'])];
+        };
+        const plain = [...preloads(home.screen), ...home.pictures.map((href): Preload => [href, 'image'])];
+        const args = [plain, preloads(home.favourite), home.favouriteKey].map((a) => JSON.stringify(a)).join(',');
+        const ref = this.emitFile({ type: 'asset', name: 'preload-home.js', source: `(${String(preloadHome)})(${args});\n` });
         script = `./${this.getFileName(ref)}`;
       },
     },
@@ -95,7 +115,12 @@ export default defineConfig(({ mode }) => {
         features: { optionsAPI: false },
       }),
       securityPolicy(settings),
-      homePreload(/[\\/]src[\\/]screens[\\/]home[\\/]HomeScreen\.vue$/, ['img/logo-white.svg']),
+      homePreload({
+        screen: /[\\/]src[\\/]screens[\\/]home[\\/]HomeScreen\.vue$/,
+        favourite: /[\\/]src[\\/]screens[\\/]home[\\/]FavoriteHome\.vue$/,
+        favouriteKey: 'cv_favorite_branch',
+        pictures: ['img/logo-white.svg'],
+      }),
     ],
     define: {
       __CV_SETTINGS__: JSON.stringify(settings),

@@ -154,12 +154,8 @@ test('analytics is initialised after start-up with its commands kept queued and 
   await expect(page.locator('.menu-version')).toHaveText('');
 });
 
-test('the first screen comes without Ionic or the sanitiser, and its own files are asked for beside the entry chunk', async ({ page }) => {
-  const scripts: Promise<[string, string]>[] = [];
-  page.on('response', (r) => {
-    if (r.url().endsWith('.js')) scripts.push(r.text().then((code) => [new URL(r.url()).pathname, code]));
-  });
-  // The entry chunk is held back until the home screen's chunk has been asked for, or for 5 s.
+/** Holds the entry chunk back until a file matching `wanted` is asked for, or for 5 s; tells which it was. */
+async function holdEntryUntil(page: Page, wanted: RegExp): Promise<() => string> {
   const entry = await holdBack(page, /\/assets\/index-[\w-]+\.js$/);
   let heldUntil = '';
   const releaseFor = (why: string): void => {
@@ -167,12 +163,21 @@ test('the first screen comes without Ionic or the sanitiser, and its own files a
     entry.release();
   };
   page.on('request', (r) => {
-    if (/\/HomeScreen-[\w-]+\.js$/.test(r.url())) releaseFor('the home screen was asked for');
+    if (wanted.test(r.url())) releaseFor('asked for beside the entry chunk');
   });
-  const late = setTimeout(() => releaseFor('5 s went by'), 5000);
+  const late = setTimeout(() => releaseFor('only asked for after it'), 5000);
+  page.on('close', () => clearTimeout(late));
+  return () => heldUntil;
+}
+
+test('the first screen comes without Ionic or the sanitiser, and its own files are asked for beside the entry chunk', async ({ page }) => {
+  const scripts: Promise<[string, string]>[] = [];
+  page.on('response', (r) => {
+    if (r.url().endsWith('.js')) scripts.push(r.text().then((code) => [new URL(r.url()).pathname, code]));
+  });
+  const home = await holdEntryUntil(page, /\/HomeScreen-[\w-]+\.js$/);
   await visit(page, '/home');
-  clearTimeout(late);
-  expect(heldUntil).toBe('the home screen was asked for');
+  expect(home()).toBe('asked for beside the entry chunk');
   expect(await page.evaluate(() => performance.getEntriesByName('home-usable').length)).toBe(1);
   expect(await page.evaluate(() => 'Ionic' in window || [...document.querySelectorAll('*')].some((el) => el.tagName.startsWith('ION-')))).toBe(false);
   // DOMPurify names its policy after itself; the first screen's code never does.
@@ -180,6 +185,15 @@ test('the first screen comes without Ionic or the sanitiser, and its own files a
 
   await openMenu(page);
   expect(await page.evaluate(() => 'Ionic' in window)).toBe(true);
+});
+
+test('with a saved centre the favourite form is asked for beside the entry chunk too', async ({ page }) => {
+  const centre = { Type: 'Permanent', Name: 'PARRAMATTA east', SiteCode: 'NSW002', Street1: '39 King Street', Suburb: 'Parramatta', State: 'NSW', Postcode: '2150' };
+  await seedStorage(page, { local: { cv_favorite_branch: JSON.stringify(centre) } });
+  const favourite = await holdEntryUntil(page, /\/FavoriteHome-[\w-]+\.js$/);
+  await visit(page, '/home');
+  expect(favourite()).toBe('asked for beside the entry chunk');
+  await expect(page.getByRole('heading', { name: 'Your centre' })).toBeVisible();
 });
 
 test('an address other than home does not fetch the home screen', async ({ page }) => {
