@@ -10,7 +10,7 @@ test('toasts stack at the bottom right, newest on top, never twice at once, and 
   const card = page.getByLabel('Card #', { exact: true });
   const toasts = page.locator('#toast-container > .toast');
 
-  // The toasts lie over the send button, so the form is sent from the keyboard here.
+  // Sent from the keyboard here; a tap on the send button beside a toast has its own tests below.
   await card.fill('123');
   await card.press('Enter');
   await card.press('Enter');
