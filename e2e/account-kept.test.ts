@@ -1,32 +1,10 @@
 import type { Page } from '@playwright/test';
 import { arrived, marker, seeToast, storedUser, toast } from './forms-support';
-import { expect, expectAccessible, seedStorage, test, visit } from './support/app';
+import { emptyFiller, expect, expectAccessible, fillStorage, seedStorage, test, visit } from './support/app';
 
 // The account screen says "saved" only when the phone kept the record, and keeps the customer's state.
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
-
-/** Fills the page's persistent store to its quota, byte for byte. */
-async function fillStorage(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    let size = 1 << 20;
-    let n = 0;
-    while (size >= 1) {
-      try {
-        localStorage.setItem(`filler-${n}`, 'x'.repeat(size));
-        n++;
-      } catch {
-        size = Math.floor(size / 2);
-      }
-    }
-    return n;
-  });
-}
-
-const emptyFiller = (page: Page) =>
-  page.evaluate(() => {
-    for (const key of Object.keys(localStorage)) if (key.startsWith('filler-')) localStorage.removeItem(key);
-  });
 
 test('with the phone\'s storage full, saving says the details were not kept, and keeps them on the screen', async ({ page, problems }) => {
   await seedStorage(page, { local: { cv_user: '{"FirstName":"Ann"}' } });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { arrived, marker, seeToast } from './forms-support';
-import { expect, expectAccessible, opened, recordOpened, seedStorage, test, visit } from './support/app';
+import { arrived, marker, seeToast, toast } from './forms-support';
+import { emptyFiller, expect, expectAccessible, fillStorage, opened, recordOpened, seedStorage, test, visit } from './support/app';
 
 const CENTRE = {
   Type: 'Permanent',
@@ -102,6 +102,18 @@ withSearch('keeping a centre stores it whole, makes it the favourite home screen
   await favorite(page).click();
   await expect(favorite(page)).toHaveText('\u00a0Click here to save your centre');
   expect(await storedFavorite(page)).toBeNull();
+});
+
+withSearch('with the phone\'s storage full, my centre is not shown as saved', async ({ page }) => {
+  await visit(page, `/branch/${encodeURIComponent(CENTRE.Name)}`, { axe: false });
+  expect(await fillStorage(page)).toBeGreaterThan(0);
+  await favorite(page).click();
+  await expect(toast(page, 'Your centre could not be kept on this phone. Its storage may be full.')).toBeVisible();
+  await expect(favorite(page)).toHaveText('\u00a0Click here to save your centre');
+  expect(await storedFavorite(page)).toBeNull();
+  await emptyFiller(page);
+  await favorite(page).click();
+  await expect(favorite(page)).toHaveText('\u00a0Saved my centre');
 });
 
 test('another record of the kept name counts as my centre', async ({ page }) => {

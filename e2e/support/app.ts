@@ -18,6 +18,28 @@ export async function seedStorage(page: Page, seed: Seed): Promise<void> {
   }, seed);
 }
 
+/** Fills the page's persistent store to its quota, byte for byte. */
+export async function fillStorage(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    let size = 1 << 20;
+    let n = 0;
+    while (size >= 1) {
+      try {
+        localStorage.setItem(`filler-${n}`, 'x'.repeat(size));
+        n++;
+      } catch {
+        size = Math.floor(size / 2);
+      }
+    }
+    return n;
+  });
+}
+
+export const emptyFiller = (page: Page) =>
+  page.evaluate(() => {
+    for (const key of Object.keys(localStorage)) if (key.startsWith('filler-')) localStorage.removeItem(key);
+  });
+
 /** The commands queued in `window.ga`, as plain arrays. */
 export async function gaQueue(page: Page): Promise<unknown[][]> {
   return page.evaluate(() => {
