@@ -9,6 +9,14 @@ const SERVICES_PORT = Number(process.env.CV_SERVICES_PORT || 8787);
 const DIST = process.env.E2E_DIST || 'dist';
 const ORIGIN = `http://127.0.0.1:${PREVIEW_PORT}`;
 
+// A second build with a maps key, for the tests of Google's path (e2e/google, against a stand-in for
+// Google's script). It is made here, beside the given build and on the next port, so that parallel
+// runs keep apart; it talks to the same local services.
+const GOOGLE_PORT = PREVIEW_PORT + 1;
+const GOOGLE_DIST = `${DIST.replace(/\/+$/, '')}-google`;
+const GOOGLE_ORIGIN = `http://127.0.0.1:${GOOGLE_PORT}`;
+const vite = './node_modules/.bin/vite';
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
@@ -28,6 +36,10 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
+  projects: [
+    { name: 'local', testIgnore: 'google/**' },
+    { name: 'google', testMatch: 'google/*.test.ts', use: { baseURL: `${GOOGLE_ORIGIN}/` } },
+  ],
   webServer: [
     {
       command: './node_modules/.bin/tsx server/main.ts',
@@ -35,14 +47,22 @@ export default defineConfig({
       reuseExistingServer: false,
       env: {
         CV_SERVICES_PORT: String(SERVICES_PORT),
-        CV_ALLOWED_ORIGINS: `${ORIGIN},http://localhost:${PREVIEW_PORT}`,
+        CV_ALLOWED_ORIGINS: `${ORIGIN},http://localhost:${PREVIEW_PORT},${GOOGLE_ORIGIN}`,
         CV_SERVICES_DATA: `test-results/services-data-${SERVICES_PORT}`,
       },
     },
     {
-      command: `./node_modules/.bin/vite preview --host 127.0.0.1 --port ${PREVIEW_PORT} --strictPort --bypass-lock --outDir ${DIST}`,
+      command: `${vite} preview --host 127.0.0.1 --port ${PREVIEW_PORT} --strictPort --bypass-lock --outDir ${DIST}`,
       url: `${ORIGIN}/`,
       reuseExistingServer: false,
+    },
+    {
+      // exec: the preview takes the shell's place, so stopping the server stops Vite.
+      command: `${vite} build --logLevel warn --outDir ${GOOGLE_DIST} --emptyOutDir && exec ${vite} preview --host 127.0.0.1 --port ${GOOGLE_PORT} --strictPort --bypass-lock --outDir ${GOOGLE_DIST}`,
+      url: `${GOOGLE_ORIGIN}/`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+      env: { CV_SERVICES_PORT: String(SERVICES_PORT), CV_MAPS_KEY: 'test-key', CV_MAPS_MAP_ID: 'test-map' },
     },
   ],
 });

@@ -85,6 +85,11 @@ export async function setStandInTables(page: Page, tables: StandInTables): Promi
   await page.evaluate((t) => (window as unknown as { __gmaps: { tables: StandInTables } }).__gmaps.tables = t, tables);
 }
 
+/** Moves the latest map as a user's pan and zoom would (the stand-in takes no drags). */
+export async function moveStandInMap(page: Page, center: LatLng, zoom: number): Promise<void> {
+  await page.evaluate(([c, z]) => (window as unknown as { __gmaps: { move(center: LatLng, zoom: number): void } }).__gmaps.move(c, z), [center, zoom] as const);
+}
+
 /** What the app has asked of the stand-in so far. */
 export function googleMapsRecord(page: Page): Promise<StandInRecord> {
   return page.evaluate(() => (window as unknown as { __gmaps: { record(): StandInRecord } }).__gmaps.record());
@@ -494,6 +499,12 @@ function standIn(initial: StandInTables, bootstrap: Record<string, string>): voi
     },
     set tables(t: StandInTables) {
       state.tables = t;
+    },
+    move: (center: LatLng, zoom: number) => {
+      const map = state.maps.at(-1);
+      if (!map) throw new Error('no map to move');
+      map.center = center;
+      map.setZoom(zoom);
     },
     record: (): StandInRecord => ({
       bootstrap,

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reactive } from 'vue';
 import { REQUEST_TIMEOUT_MS } from '../../../config/constants';
 import type { MapSettings } from '../types';
 
@@ -12,6 +13,8 @@ const api = vi.hoisted(() => {
     maps: [] as FakeMap[],
     markers: [] as FakeMarker[],
     lines: [] as FakeLine[],
+    /** Each line's `setMap`, with the object it ran on. */
+    setMap: [] as [self: unknown, map: unknown][],
     idleAtOnce: true,
     bounds: undefined as { south: number; west: number; north: number; east: number } | undefined,
   };
@@ -19,6 +22,7 @@ const api = vi.hoisted(() => {
     listeners = new Map<string, () => void>();
     fitted: unknown[] = [];
     center: unknown;
+    zoom = 15;
     cleared = false;
     constructor(
       readonly element: HTMLElement,
@@ -45,6 +49,12 @@ const api = vi.hoisted(() => {
     setCenter(center: unknown) {
       this.center = center;
     }
+    getZoom() {
+      return this.zoom;
+    }
+    setZoom(zoom: number) {
+      this.zoom = zoom;
+    }
   }
   class FakeMarker extends HTMLElement {
     map: unknown;
@@ -60,6 +70,7 @@ const api = vi.hoisted(() => {
     map: unknown = null;
     setMap(map: unknown) {
       this.map = map;
+      state.setMap.push([this, map]);
     }
   }
   return { state, FakeMap, FakeMarker, FakePin, FakeLine };
@@ -113,7 +124,7 @@ async function mapOnPage() {
 }
 
 beforeEach(() => {
-  Object.assign(api.state, { maps: [], markers: [], lines: [], idleAtOnce: true, bounds: undefined });
+  Object.assign(api.state, { maps: [], markers: [], lines: [], setMap: [], idleAtOnce: true, bounds: undefined });
 });
 
 afterEach(() => {
@@ -237,6 +248,23 @@ describe('Google map display', () => {
     expect(google.cleared).toBe(true);
   });
 
+  it("reaches Google's objects as themselves when a screen keeps the map in reactive state", async () => {
+    const { route, lines } = googleRoute();
+    api.state.computeRoutes = () => Promise.resolve({ routes: [route] });
+    const { display, map, google } = await mapOnPage();
+    const screen = reactive({ map });
+    const answer = await display.drivingRoute(START, PLACE);
+    screen.map.drawRoute(answer.route!);
+    screen.map.destroy();
+    const calls = api.state.setMap.map(([self, to]) => [lines.indexOf(self as InstanceType<typeof api.FakeLine>), to === google ? 'map' : to]);
+    expect(calls).toEqual([
+      [0, 'map'],
+      [1, 'map'],
+      [0, null],
+      [1, null],
+    ]);
+  });
+
   it('refuses to draw a route that did not come from Google', async () => {
     const { map } = await mapOnPage();
     expect(() => map.drawRoute({ distanceMeters: 1, durationSeconds: 1, path: [START, PLACE] })).toThrow(TypeError);
@@ -256,5 +284,16 @@ describe('Google map display', () => {
     google.center = { lat: -33.9, lng: 151.1 };
     map.resize();
     expect(setCenter).toHaveBeenCalledWith({ lat: -33.9, lng: 151.1 });
+  });
+
+  it('brings back the view whose area it reported, where fitting that area would zoom out', async () => {
+    const { map, google } = await mapOnPage();
+    api.state.bounds = { south: -33.88, west: 151.2, north: -33.86, east: 151.22 };
+    const first = map.visibleArea()!;
+    Object.assign(google, { center: { lat: -12.4, lng: 130.8 }, zoom: 9 }); // the user moved the map
+    map.fitArea(reactive({ ...first })); // as a screen keeps it
+    expect([google.center, google.zoom, google.fitted]).toEqual([{ lat: -33.8688, lng: 151.2093 }, 15, []]);
+    map.fitArea({ ...first, north: -33.85 }); // any other area is fitted
+    expect(google.fitted).toHaveLength(1);
   });
 });

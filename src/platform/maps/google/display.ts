@@ -1,5 +1,6 @@
 /// <reference types="google.maps" />
 import { importLibrary } from '@googlemaps/js-api-loader';
+import { markRaw } from 'vue';
 import type { Coordinates } from '../../../services/coordinates';
 import { log } from '../../../services/log';
 import { withTimeLimit } from '../../../services/timeLimit';
@@ -42,14 +43,28 @@ function toDrivingRoute(route: google.maps.routes.Route): GoogleDrivingRoute {
   };
 }
 
+const sameArea = (a: MapArea, b: MapArea): boolean => a.south === b.south && a.west === b.west && a.north === b.north && a.east === b.east;
+
+/** A view the map showed: the area it reported and the camera that showed it. */
+interface View {
+  area: MapArea;
+  center: google.maps.LatLng;
+  zoom: number;
+}
+
 class GoogleMap implements EmbeddedMap {
   private readonly markers: google.maps.marker.AdvancedMarkerElement[] = [];
   private readonly lines: google.maps.Polyline[] = [];
+  private reported: View | undefined;
 
   constructor(
     private readonly map: google.maps.Map,
     private readonly libs: Libraries,
-  ) {}
+  ) {
+    // Screens keep the map in reactive state: Google's objects must be reached as themselves, never
+    // through Vue's proxies (an overlay set or taken off through a proxy is not the one Google knows).
+    markRaw(this);
+  }
 
   addMarker(position: Coordinates, { icon, drop }: MarkerSettings): void {
     const picture = icon ? markerPicture(icon) : new this.libs.marker.PinElement();
@@ -69,11 +84,23 @@ class GoogleMap implements EmbeddedMap {
   }
 
   fitArea(area: MapArea): void {
+    // Fitting the area the map reported as visible would zoom out (the padding no longer fits at
+    // that zoom): that view is brought back as it was instead.
+    const view = this.reported;
+    if (view && sameArea(view.area, area)) {
+      this.map.setZoom(view.zoom);
+      this.map.setCenter(view.center);
+      return;
+    }
     this.map.fitBounds(area, { ...FIT_PADDING });
   }
 
   visibleArea(): MapArea | undefined {
-    return this.map.getBounds()?.toJSON();
+    const area = this.map.getBounds()?.toJSON();
+    const center = this.map.getCenter();
+    const zoom = this.map.getZoom();
+    this.reported = area && center && zoom !== undefined ? { area, center, zoom } : undefined;
+    return area && { ...area };
   }
 
   resize(): void {
