@@ -117,7 +117,7 @@ const STATES: State[] = [
 
 for (const scale of ['200%', '160%']) {
   for (const state of STATES) {
-    test(`${state.name} at ${scale} text`, async ({ page }) => {
+    test(`${state.name} at ${scale} text`, async ({ page }, info) => {
       await page.setViewportSize({ width: 390, height: 844 });
       await seedStorage(page, {
         session: { cv_search_list: LIST },
@@ -133,7 +133,8 @@ for (const scale of ['200%', '160%']) {
       await page.locator('.screen').first().waitFor();
       await page.waitForLoadState('networkidle');
       await state.prepare?.(page);
-      await page.screenshot({ path: `test-results/large-text/${state.name}-${scale.replace('%', '')}.png` });
+      // Kept with the run's results, to be looked at.
+      await page.screenshot({ path: process.env.LOOK_DIR ? `${process.env.LOOK_DIR}/${state.name}-${scale.replace('%', '')}.png` : info.outputPath('screen.png') });
       expect(await layoutProblems(page)).toEqual([]);
       await expectAccessible(page);
     });
