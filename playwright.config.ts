@@ -57,8 +57,9 @@ export default defineConfig({
       reuseExistingServer: false,
     },
     {
-      // exec: the preview takes the shell's place, so stopping the server stops Vite.
-      command: `${vite} build --logLevel warn --outDir ${GOOGLE_DIST} --emptyOutDir && exec ${vite} preview --host 127.0.0.1 --port ${GOOGLE_PORT} --strictPort --bypass-lock --outDir ${GOOGLE_DIST}`,
+      // Its own folder, so it may build beside another build (--bypass-lock); exec: the preview takes
+      // the shell's place, so stopping the server stops Vite.
+      command: `${vite} build --bypass-lock --logLevel warn --outDir ${GOOGLE_DIST} --emptyOutDir && exec ${vite} preview --host 127.0.0.1 --port ${GOOGLE_PORT} --strictPort --bypass-lock --outDir ${GOOGLE_DIST}`,
       url: `${GOOGLE_ORIGIN}/`,
       reuseExistingServer: false,
       timeout: 120_000,

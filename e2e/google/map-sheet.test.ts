@@ -154,6 +154,17 @@ test.describe('map sheet with Google Maps', () => {
     expect(record.markers).toEqual([]);
   });
 
+  test('while the route is outstanding the notice has gone and nothing is drawn yet', async ({ page, context }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(PARRAMATTA);
+    await openBranch(page, CENTRE, { routes: [{ reply: 'SILENT' }] });
+    await showMap(page);
+    await expect.poll(async () => (await googleMapsRecord(page)).computeRoutes.length).toBe(1);
+    await expect(notice(page)).toHaveCount(0);
+    const record = await googleMapsRecord(page);
+    expect([record.markers, record.polylines, record.maps[0]?.fitted]).toEqual([[], [], []]);
+  });
+
   for (const [name, reply] of [
     ['no route', 'ZERO_RESULTS'],
     ['a route request that fails', { error: 'PERMISSION_DENIED' }],

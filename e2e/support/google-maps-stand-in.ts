@@ -90,8 +90,9 @@ export async function moveStandInMap(page: Page, center: LatLng, zoom: number): 
   await page.evaluate(([c, z]) => (window as unknown as { __gmaps: { move(center: LatLng, zoom: number): void } }).__gmaps.move(c, z), [center, zoom] as const);
 }
 
-/** What the app has asked of the stand-in so far. */
-export function googleMapsRecord(page: Page): Promise<StandInRecord> {
+/** What the app has asked of the stand-in so far, once the app has loaded Google's script. */
+export async function googleMapsRecord(page: Page): Promise<StandInRecord> {
+  await page.waitForFunction(() => '__gmaps' in window);
   return page.evaluate(() => (window as unknown as { __gmaps: { record(): StandInRecord } }).__gmaps.record());
 }
 
