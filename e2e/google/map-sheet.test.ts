@@ -165,6 +165,17 @@ test.describe('map sheet with Google Maps', () => {
     expect([record.markers, record.polylines, record.maps[0]?.fitted]).toEqual([[], [], []]);
   });
 
+  test('markers stand still when the user asks for less motion', async ({ page, context }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(PARRAMATTA);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openBranch(page, CENTRE);
+    await showMap(page);
+    const pictures = sheet(page).locator('.gm-stand-in .cv-marker-drop');
+    await expect(pictures).toHaveCount(2);
+    expect(await pictures.evaluateAll((els) => els.map((e) => getComputedStyle(e).animationName))).toEqual(['none', 'none']);
+  });
+
   for (const [name, reply] of [
     ['no route', 'ZERO_RESULTS'],
     ['a route request that fails', { error: 'PERMISSION_DENIED' }],
