@@ -1,4 +1,5 @@
 import './markers.css';
+import type { MapArea } from './types';
 
 /** Room kept around a fitted area: markers stand above their points, so the top needs the most. */
 export const FIT_PADDING = Object.freeze({ top: 72, right: 32, bottom: 24, left: 32 });
@@ -17,3 +18,6 @@ export function markerPicture(address: string): HTMLImageElement {
   img.className = 'cv-marker-picture';
   return img;
 }
+
+/** The same area to the last decimal: a view the map reported, handed back to be shown again. */
+export const sameArea = (a: MapArea, b: MapArea): boolean => a.south === b.south && a.west === b.west && a.north === b.north && a.east === b.east;

@@ -4,7 +4,7 @@ import { markRaw } from 'vue';
 import type { Coordinates } from '../../../services/coordinates';
 import { log } from '../../../services/log';
 import { withTimeLimit } from '../../../services/timeLimit';
-import { dropIn, FIT_PADDING, markerPicture } from '../markers';
+import { dropIn, FIT_PADDING, markerPicture, sameArea } from '../markers';
 import type { DrivingRoute, EmbeddedMap, MapArea, MapDisplay, MapSettings, MarkerSettings, RouteAnswer } from '../types';
 import { configureGoogleMaps } from './loader';
 
@@ -42,8 +42,6 @@ function toDrivingRoute(route: google.maps.routes.Route): GoogleDrivingRoute {
     googleRoute: route,
   };
 }
-
-const sameArea = (a: MapArea, b: MapArea): boolean => a.south === b.south && a.west === b.west && a.north === b.north && a.east === b.east;
 
 /** A view the map showed: the area it reported and the camera that showed it. */
 interface View {

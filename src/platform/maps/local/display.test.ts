@@ -56,6 +56,14 @@ describe('local map', () => {
     expect(shown.east - shown.west).toBeCloseTo(lngSpan(WIDTH, zoom), 6);
   });
 
+  it('brings back the very view it reported as visible, not a wider one', async () => {
+    const { map } = await mapIn();
+    const first = map.visibleArea()!;
+    map.fitArea({ south: -34, west: 150, north: -33, east: 152 }); // the user moves away
+    map.fitArea(first);
+    expect(map.visibleArea()).toEqual(first);
+  });
+
   it('fits both ends of a route inside the view, clear of the edges', async () => {
     const { map } = await mapIn();
     const area = { south: -33.8688, west: 151.0011, north: -33.815, east: 151.2093 };

@@ -2,8 +2,10 @@ import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './local-map.css';
 import type { Coordinates } from '../../../services/coordinates';
-import { dropIn, FIT_PADDING, markerPicture } from '../markers';
+import { markRaw } from 'vue';
+import { dropIn, FIT_PADDING, markerPicture, sameArea } from '../markers';
 import type { DrivingRoute, EmbeddedMap, MapArea, MapDisplay, MapSettings, MarkerSettings, RouteAnswer } from '../types';
+import { reducedMotion } from '../../../ui/motion';
 import { addBasemap } from './basemap';
 import { fetchDrivingRoute } from './route';
 
@@ -12,7 +14,6 @@ const ROUTE_CASING = { color: '#ffffff', weight: 9, opacity: 0.9, interactive: f
 const ROUTE_LINE = { color: '#05608c', weight: 5, opacity: 0.9, interactive: false };
 
 const latLng = (p: Coordinates): L.LatLngTuple => [p.latitude, p.longitude];
-const stillMotion = (): boolean => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 
 /** Our own start marker: a red pin, in the manner of Google's default marker. */
 function startPin(): SVGSVGElement {
@@ -48,10 +49,16 @@ function markerIcon({ icon, drop }: MarkerSettings): L.DivIcon {
 }
 
 class LeafletMap implements EmbeddedMap {
+  /** The area last reported as visible, with the view that showed it. */
+  private reported: { area: MapArea; center: L.LatLng; zoom: number } | undefined;
+
   constructor(
     private readonly map: L.Map,
     private readonly still: boolean,
-  ) {}
+  ) {
+    // Screens keep the map in reactive state: Leaflet's objects are reached as themselves.
+    markRaw(this);
+  }
 
   addMarker(position: Coordinates, marker: MarkerSettings): void {
     L.marker(latLng(position), { icon: markerIcon(marker), interactive: false, keyboard: false }).addTo(this.map);
@@ -64,6 +71,13 @@ class LeafletMap implements EmbeddedMap {
   }
 
   fitArea(area: MapArea): void {
+    // Fitting the area the map reported as visible would zoom out (the padding no longer fits at
+    // that zoom): that view is brought back as it was instead.
+    const view = this.reported;
+    if (view && sameArea(view.area, area)) {
+      this.map.setView(view.center, view.zoom, { animate: !this.still });
+      return;
+    }
     this.map.fitBounds(
       [
         [area.south, area.west],
@@ -79,7 +93,9 @@ class LeafletMap implements EmbeddedMap {
 
   visibleArea(): MapArea {
     const b = this.map.getBounds();
-    return { south: b.getSouth(), west: b.getWest(), north: b.getNorth(), east: b.getEast() };
+    const area = { south: b.getSouth(), west: b.getWest(), north: b.getNorth(), east: b.getEast() };
+    this.reported = { area, center: this.map.getCenter(), zoom: this.map.getZoom() };
+    return { ...area };
   }
 
   resize(): void {
@@ -101,7 +117,7 @@ export class LocalDisplay implements MapDisplay {
   ) {}
 
   createMap(element: HTMLElement, settings: MapSettings): Promise<EmbeddedMap> {
-    const still = stillMotion();
+    const still = reducedMotion();
     // Leaflet has no map types, so `mapTypeControl` has nothing to show or hide.
     const map = L.map(element, {
       center: latLng(settings.center),
