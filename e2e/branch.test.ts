@@ -1,39 +1,8 @@
 import type { Page } from '@playwright/test';
 import { arrived, marker, seeToast, toast } from './forms-support';
+import { BUS, CENTRE, PARRAMATTA, SAME_NAME } from './support/centres';
 import { emptyFiller, expect, expectAccessible, fillStorage, opened, recordOpened, seedStorage, test, visit } from './support/app';
 
-const CENTRE = {
-  Type: 'Permanent',
-  Name: 'NORTH RYDE east',
-  SiteCode: 'NSW010',
-  Location: { latitude: -33.7969, longitude: 151.1244 },
-  Street1: 'Shop 4',
-  Street2: '',
-  Street3: '12 Coxs Road',
-  Suburb: 'North Ryde',
-  State: 'NSW',
-  Postcode: '2113',
-  Phone: '02 5550 0110',
-  OpeningHours: 'Mon - Fri 9:00am - 5:00pm',
-  Directions: 'Opposite the station, first floor.',
-  ForAdults: true,
-  ForChildren: false,
-  ParkingAvailable: 0,
-  Unknown: 'kept',
-};
-const SAME_NAME = { ...CENTRE, SiteCode: 'NSW011', Street1: 'Level 1', Phone: '02 5550 0111' };
-const BUS = {
-  Type: 'Bus',
-  Name: '',
-  Stakeholder: 'DUBBO rsl club',
-  Location: { latitude: -32.2569, longitude: 148.6011 },
-  Street1: 'RSL car park',
-  Suburb: 'Dubbo',
-  State: 'NSW',
-  Postcode: '2830',
-  StartDateTime: '2026-12-28T09:00:00+11:00',
-  EndDateTime: '2026-12-28T15:30:00+11:00',
-};
 const LIST = JSON.stringify([CENTRE, BUS, SAME_NAME]);
 
 const heading = (page: Page) => page.locator('.branch-title');
@@ -224,7 +193,6 @@ withSearch('the "Directions in Maps" control hands the way to the centre to the 
 });
 
 withSearch.describe('map sheet', () => {
-  const PARRAMATTA = { latitude: -33.815, longitude: 151.0011 };
   const sheet = (page: Page) => page.getByRole('dialog', { name: 'Map Details' });
   const markers = (page: Page) => sheet(page).locator('.cv-local-marker');
   const notice = (page: Page) => sheet(page).getByText('Getting direction...');

@@ -2,33 +2,8 @@
 // script: what the app asks of Google's map, markers and Routes library, and what the user sees.
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, seedStorage, test, visit } from '../support/app';
+import { BUS, CENTRE, PARRAMATTA } from '../support/centres';
 import { googleMapsRecord, moveStandInMap, useGoogleMapsStandIn, type LatLng, type StandInTables } from '../support/google-maps-stand-in';
-
-const CENTRE = {
-  Type: 'Permanent',
-  Name: 'NORTH RYDE east',
-  SiteCode: 'NSW010',
-  Location: { latitude: -33.7969, longitude: 151.1244 },
-  Street1: 'Shop 4',
-  Suburb: 'North Ryde',
-  State: 'NSW',
-  Postcode: '2113',
-  Phone: '02 5550 0110',
-  Directions: 'Opposite the station, first floor.',
-};
-const BUS = {
-  Type: 'Bus',
-  Name: '',
-  Stakeholder: 'DUBBO rsl club',
-  Location: { latitude: -32.2569, longitude: 148.6011 },
-  Street1: 'RSL car park',
-  Suburb: 'Dubbo',
-  State: 'NSW',
-  Postcode: '2830',
-  StartDateTime: '2026-12-28T09:00:00+11:00',
-  EndDateTime: '2026-12-28T15:30:00+11:00',
-};
-const PARRAMATTA = { latitude: -33.815, longitude: 151.0011 };
 
 const point = (p: { latitude: number; longitude: number }): LatLng => ({ lat: p.latitude, lng: p.longitude });
 const PLACE = point(CENTRE.Location);
