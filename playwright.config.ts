@@ -1,3 +1,5 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
 
 // Debian's Chromium (never a downloaded browser) against the production build and the local services.
@@ -48,7 +50,8 @@ export default defineConfig({
       env: {
         CV_SERVICES_PORT: String(SERVICES_PORT),
         CV_ALLOWED_ORIGINS: `${ORIGIN},http://localhost:${PREVIEW_PORT},${GOOGLE_ORIGIN}`,
-        CV_SERVICES_DATA: `test-results/services-data-${SERVICES_PORT}`,
+        // Outside test-results, which every run of Playwright empties, also another run's beside this one.
+        CV_SERVICES_DATA: join(tmpdir(), `cv-services-data-${SERVICES_PORT}`),
       },
     },
     {
