@@ -1,6 +1,5 @@
+import { reducedMotion } from './motion';
 import type { PanelPhase } from './panels';
-
-const reducedMotion = (): boolean => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 
 /**
  * The screen side of expanding panels: their elements, the height animation, and the style that
@@ -32,5 +31,5 @@ export function panelView<N extends string>(phase: (name: N) => PanelPhase, heig
   const panelStyle = (name: N): Record<string, string> =>
     phase(name) === 'open' ? { height: 'auto', minHeight: `${heights[name]}px` } : { height: '0px' };
 
-  return { animatePanel, panelRef, panelStyle, reducedMotion };
+  return { animatePanel, panelRef, panelStyle };
 }

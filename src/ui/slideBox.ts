@@ -2,6 +2,7 @@ import { A11y, Pagination } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';
 import 'swiper/css';
 import 'swiper/css/pagination';
+import { reducedMotion } from './motion';
 import './slideBox.css';
 
 /**
@@ -12,12 +13,11 @@ import './slideBox.css';
 export type SlideBoxOptions = Pick<SwiperOptions, 'modules' | 'loop' | 'rewind' | 'speed' | 'lazyPreloadPrevNext' | 'pagination' | 'a11y'>;
 
 export function slideBox(): SlideBoxOptions {
-  const reducedMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
   return {
     modules: [Pagination, A11y],
     loop: false,
     rewind: false,
-    speed: reducedMotion ? 0 : 300,
+    speed: reducedMotion() ? 0 : 300,
     // The next slide's picture is fetched before it is swiped in.
     lazyPreloadPrevNext: 1,
     pagination: { clickable: true, bulletElement: 'button' },
