@@ -137,6 +137,8 @@ for (const scale of ['200%', '160%']) {
       await page.screenshot({ path: process.env.LOOK_DIR ? `${process.env.LOOK_DIR}/${state.name}-${scale.replace('%', '')}.png` : info.outputPath('screen.png') });
       expect(await layoutProblems(page)).toEqual([]);
       await expectAccessible(page);
+      // One main landmark, also where Ionic's content brings its own.
+      await expect(page.getByRole('main', { includeHidden: true })).toHaveCount(1);
     });
   }
 }
