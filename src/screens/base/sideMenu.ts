@@ -10,6 +10,8 @@ export const menuWanted = ref(false);
 let controller: Promise<MenuController> | null = null;
 let arrived: ((c: MenuController) => void) | null = null;
 let ready: MenuController | null = null;
+/** The button that opened the menu, which has the focus back when the menu closes. */
+let opener: HTMLElement | null = null;
 
 /** Starts fetching the menu (a finger on the menu button is enough); resolves once it is in the page. */
 export function loadMenu(): Promise<MenuController> {
@@ -27,7 +29,8 @@ export function menuArrived(c: MenuController): void {
 }
 
 /** The menu button: opens or closes the menu. Taps before it has arrived open it when it does. */
-export function toggleMenu(): void {
+export function toggleMenu(event?: Event): void {
+  if (event?.currentTarget instanceof HTMLElement) opener = event.currentTarget;
   if (ready) void ready.toggle(MENU_ID);
   // However many taps come before, the menu opens once.
   else void loadMenu().then((c) => c.open(MENU_ID));
@@ -36,4 +39,14 @@ export function toggleMenu(): void {
 /** Closes the menu; false when it was not open (a menu not yet in the page is not open). */
 export async function closeMenu(): Promise<boolean> {
   return ready !== null && (await ready.isOpen(MENU_ID)) && ready.close(MENU_ID);
+}
+
+/**
+ * The menu has closed. Ionic drops the focus on closing; where nothing else took it (a new screen
+ * focuses its title), it goes back to the button that opened the menu, so the keyboard's place is kept.
+ */
+export function menuClosed(menu: HTMLElement): void {
+  const focused = document.activeElement;
+  if ((focused === null || focused === document.body || menu.contains(focused)) && opener?.isConnected) opener.focus();
+  opener = null;
 }

@@ -140,7 +140,7 @@ describe('AppointmentForm', () => {
     await w.get('form').trigger('submit');
     await flushPromises();
     expect(posts).toHaveLength(1);
-    expect(w.get('button[type=submit]').attributes('disabled')).toBeDefined();
+    expect(w.get('button[type=submit]').attributes('aria-disabled')).toBe('true');
     expect(posts[0]).toMatchObject({ url: '/AppointmentRequest', body: { PreferredTime: slot, Customer: { FirstName: 'Ann', SiteCode: 'PAR01', isTermAccepted: true } } });
     expect(stored()).toMatchObject({ SiteCode: 'PAR01' });
 
@@ -151,7 +151,7 @@ describe('AppointmentForm', () => {
     expect((input(w, 'State').element as HTMLSelectElement).value).toBe('');
     // The list is cleared, not the customer's state: the next save keeps it.
     expect(UserSession().info.State).toBe('NSW');
-    expect(w.get('button[type=submit]').attributes('disabled')).toBeUndefined();
+    expect(w.get('button[type=submit]').attributes('aria-disabled')).toBe('false');
     await submit(w);
     expect(posts).toHaveLength(1);
     await input(w, 'State').setValue('VIC');

@@ -85,6 +85,6 @@ describe('InquiryForm', () => {
     expect(toasts()).toEqual(['error: An error has occured, please try again.']);
     expect(w.emitted('scroll-top')).toBeUndefined();
     expect((input(w, 'Question').element as HTMLTextAreaElement).value).toBe('Hello');
-    expect(w.get('button[type=submit]').attributes('disabled')).toBeUndefined();
+    expect(w.get('button[type=submit]').attributes('aria-disabled')).toBe('false');
   });
 });
