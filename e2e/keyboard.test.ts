@@ -151,13 +151,37 @@ async function agreeAndSend(page: Page, form: Locator, send: string): Promise<vo
   await page.keyboard.press('Enter');
 }
 
-/** After a send, the focus is back on the send button, in sight above the toast, for a second try. */
-async function expectSent(page: Page, form: Locator, send: string, message: string): Promise<void> {
+/** Resolves once no scroll area of the screens has moved for a few frames (a smooth scroll has ended). */
+const scrollingEnded = (page: Page): Promise<void> =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let last = '';
+        let still = 0;
+        const frame = (): void => {
+          const now = [...document.querySelectorAll('.screen-scroll')].map((el) => el.scrollTop).join();
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 3) resolve();
+          else requestAnimationFrame(frame);
+        };
+        frame();
+      }),
+  );
+
+/**
+ * After a send, the focus is still on the send button, for a second try. A question form scrolls
+ * its screen back to the top on success, taking the button out of sight; any other form keeps it
+ * in sight, above the toast.
+ */
+async function expectSent(page: Page, form: Locator, send: string, message: string, { toTop = false } = {}): Promise<void> {
   await expect(toast(page, message)).toBeVisible();
   const button = form.getByRole('button', { name: send });
   await expect(button).toBeEnabled();
+  await scrollingEnded(page);
   await expect(button).toBeFocused();
-  expect((await stop(page)).name).toBe(send);
+  if (toTop) await expect.poll(() => form.evaluate((el) => el.closest('.screen-scroll')?.scrollTop)).toBe(0);
+  else expect((await stop(page)).name).toBe(send);
 }
 
 const PERSON = (name: string): FormStep[] => [
@@ -240,7 +264,7 @@ test('search, open a centre, keep it, request an appointment and ask a question,
   expect(await press(page, 'Tab')).toBe('Call Corvelle');
   await fillForm(page, question, [...PERSON(name), ['Question', { type: 'Can I bring my daughter along?' }]]);
   await agreeAndSend(page, question, 'Ask a hearing specialist');
-  await expectSent(page, question, 'Ask a hearing specialist', 'Your request has been submitted.');
+  await expectSent(page, question, 'Ask a hearing specialist', 'Your request has been submitted.', { toTop: true });
   const asked = (await arrived(request, name)).filter((r) => r.endpoint === 'EnquiryRequest');
   expect(asked).toHaveLength(1);
   expect(asked[0]!.body).toMatchObject({ Question: 'Can I bring my daughter along?', Customer: { FirstName: name, SiteCode: 'NSW002' } });
@@ -375,5 +399,52 @@ test('the map sheet opens with Enter, keeps the focus inside, and gives it back 
     await expect(show).toBeFocused();
     await stop(page);
   }
+  expect(problems).toEqual([]);
+});
+
+test('the favourite home screen: both panels opened with Enter, their forms filled and sent by keyboard', async ({ page, request, problems }) => {
+  const name = marker('KeyHome');
+  await seedStorage(page, {
+    local: {
+      cv_favorite_branch: JSON.stringify(CENTRE),
+      cv_user: JSON.stringify({ isTermAccepted: true, FirstName: name, LastName: 'Citizen', Email: 'ann@example.com', Phone: '0412345678', Street1: '1 Church St', Suburb: 'Parramatta', State: 'NSW', Postcode: '2150' }),
+    },
+  });
+  await visit(page, '/home');
+  const panels = page.locator('.panel-buttons');
+
+  const ask = panels.getByRole('button', { name: 'Ask a hearing specialist' });
+  await tabTo(page, ask);
+  await page.keyboard.press('Enter');
+  await expect(ask).toHaveAttribute('aria-expanded', 'true');
+  // The panel takes the focus once it has opened, as a user sees it open.
+  await expect(page.locator('#query-panel')).not.toHaveAttribute('inert');
+  const question = page.locator('#query-panel form');
+  await expect(question).toBeVisible();
+  // The panel's form follows its two buttons.
+  expect(await press(page, 'Tab')).toBe('Request appointment');
+  await fillForm(page, question, [...PERSON(name), ['Question', { type: 'Are you open at Easter?' }]]);
+  await agreeAndSend(page, question, 'Ask a hearing specialist');
+  await expectSent(page, question, 'Ask a hearing specialist', 'Your request has been submitted.', { toTop: true });
+
+  // The other panel takes its place.
+  const book = panels.getByRole('button', { name: 'Request appointment' });
+  await tabTo(page, book, { back: true });
+  await page.keyboard.press('Enter');
+  await expect(book).toHaveAttribute('aria-expanded', 'true');
+  await expect(question).toHaveCount(0);
+  await expect(page.locator('#appointment-panel')).not.toHaveAttribute('inert');
+  const appointment = page.locator('#appointment-panel form');
+  await expect(appointment).toBeVisible();
+  await tabTo(page, appointment.getByLabel('Preferred appointment time:'));
+  await page.keyboard.press('ArrowDown');
+  const slot = await appointment.getByLabel('Preferred appointment time:').inputValue();
+  await agreeAndSend(page, appointment, 'Request appointment');
+  await expectSent(page, appointment, 'Request appointment', 'Your request has been submitted.');
+
+  const sent = await arrived(request, name);
+  expect(sent.map((r) => r.endpoint)).toEqual(['EnquiryRequest', 'AppointmentRequest']);
+  expect(sent[0]!.body).toMatchObject({ Question: 'Are you open at Easter?', Customer: { SiteCode: 'NSW002' } });
+  expect(sent[1]!.body).toMatchObject({ PreferredTime: slot, Customer: { FirstName: name, SiteCode: 'NSW002' } });
   expect(problems).toEqual([]);
 });
