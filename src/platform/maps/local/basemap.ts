@@ -1,6 +1,5 @@
 import * as L from 'leaflet';
-import { feature } from 'topojson-client';
-import type { GeometryObject, Topology } from 'topojson-specification';
+import { bbox, feature, neighbors } from 'topojson-client';
 import australia from './australia.json';
 
 // Drawn under any tiles, so the map shows where things are offline or before tiles arrive:
@@ -14,7 +13,8 @@ const STEPS = [10, 5, 2, 1, 0.5, 0.2, 0.1, 0.05, 0.02, 0.01, 0.005, 0.002, 0.001
 /** About this many grid lines across the shorter side of the view. */
 const LINES_ACROSS = 4;
 
-type Area = Topology<{ australia: GeometryObject }>;
+// TopoJSON's own types, as topojson-client's functions take them.
+type Area = Parameters<typeof bbox>[0] & { objects: { australia: Parameters<typeof neighbors>[0][number] } };
 
 /** Australia as GeoJSON (one MultiPolygon feature). */
 export function australiaShape(): GeoJSON.Feature {
