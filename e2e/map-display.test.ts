@@ -52,8 +52,8 @@ async function drawRoute(page: Page, origin: typeof SYDNEY, textSize = '100%') {
       Object.assign(box.style, { position: 'fixed', inset: '0 auto auto 0', width: `${size.width}px`, height: `${size.height}px`, zIndex: '1000' });
       document.body.append(box);
       type Display = import('../src/platform/maps/types').MapDisplay;
-      const { createLocalDisplay } = (await import(`/${built.file}`)) as { createLocalDisplay(url: string, tiles: string): Display };
-      const display = createLocalDisplay(mapsUrl, '');
+      const { createLocalDisplay } = (await import(`/${built.file}`)) as { createLocalDisplay(url: string, tiles: { url: string; attribution: string }): Display };
+      const display = createLocalDisplay(mapsUrl, { url: '', attribution: '' });
       const map = await display.createMap(box, { center: destination, zoom: 15, maxZoom: 20, minZoom: 3, mapTypeControl: false });
       const answer = await display.drivingRoute(origin, destination);
       if (answer.route) {

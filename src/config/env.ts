@@ -20,6 +20,8 @@ export interface Settings {
   parseServerUrl: string;
   localMapsUrl: string;
   mapTilesUrl: string;
+  /** The tile provider's credit line, shown on the local map with its tiles. */
+  mapTilesAttribution: string;
   allowedOrigins: string[];
   servicesHost: string;
   servicesPort: number;
@@ -47,6 +49,7 @@ export const SETTING_NAMES = [
   'CV_PARSE_SERVER_URL',
   'CV_LOCAL_MAPS_URL',
   'CV_MAP_TILES_URL',
+  'CV_MAP_TILES_ATTRIBUTION',
   'CV_ALLOWED_ORIGINS',
   'CV_SERVICES_HOST',
   'CV_SERVICES_PORT',
@@ -110,6 +113,7 @@ export function resolveSettings(env: Env): Settings {
     parseServerUrl: stripSlash(pick(env, 'CV_PARSE_SERVER_URL', `${local}/parse`)),
     localMapsUrl: stripSlash(pick(env, 'CV_LOCAL_MAPS_URL', `${local}/maps`)),
     mapTilesUrl: pick(env, 'CV_MAP_TILES_URL', ''),
+    mapTilesAttribution: pick(env, 'CV_MAP_TILES_ATTRIBUTION', ''),
     allowedOrigins: pick(env, 'CV_ALLOWED_ORIGINS', origins.join(','))
       .split(',')
       .map((o) => stripSlash(o.trim()))

@@ -40,8 +40,8 @@ vi.mock('./google/display', () => ({
   },
 }));
 vi.mock('./local/display', () => ({
-  createLocalDisplay: (url: string, tiles: string) => {
-    state.created.push(`local display ${url} ${tiles}`);
+  createLocalDisplay: (url: string, tiles: { url: string; attribution: string }) => {
+    state.created.push(`local display ${url} ${tiles.url}`);
     return { kind: 'local display' };
   },
 }));

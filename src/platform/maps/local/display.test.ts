@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { EmbeddedMap, MapSettings } from '../types';
 import { australiaShape, gridStep } from './basemap';
-import { LocalDisplay } from './display';
+import { LocalDisplay, type Tiles } from './display';
 
 const PLACE = { latitude: -33.8688, longitude: 151.2093 };
 const SETTINGS: MapSettings = { center: PLACE, zoom: 15, maxZoom: 20, minZoom: 3, mapTypeControl: false };
@@ -20,13 +20,13 @@ function pixel(el: HTMLElement): number[] {
 
 let maps: EmbeddedMap[] = [];
 
-async function mapIn(tilesUrl = ''): Promise<{ map: EmbeddedMap; element: HTMLElement }> {
+async function mapIn(tiles: Tiles = { url: '', attribution: '' }): Promise<{ map: EmbeddedMap; element: HTMLElement }> {
   const element = document.createElement('div');
   // happy-dom lays nothing out: the box's size is what Leaflet reads.
   Object.defineProperty(element, 'clientWidth', { value: WIDTH });
   Object.defineProperty(element, 'clientHeight', { value: HEIGHT });
   document.body.append(element);
-  const map = await new LocalDisplay('http://maps.test/maps', tilesUrl).createMap(element, SETTINGS);
+  const map = await new LocalDisplay('http://maps.test/maps', tiles).createMap(element, SETTINGS);
   maps.push(map);
   return { map, element };
 }
@@ -108,10 +108,16 @@ describe('local map', () => {
     expect(basemap?.querySelectorAll('path').length).toBeGreaterThan(1); // land and grid
     expect(plain.element.querySelectorAll('.leaflet-tile')).toHaveLength(0);
 
-    const tiled = await mapIn('https://tiles.test/{z}/{x}/{y}.png');
+    expect(plain.element.querySelector('.leaflet-control-attribution')).toBeNull();
+
+    const tiled = await mapIn({ url: 'https://tiles.test/{z}/{x}/{y}.png', attribution: '© <b>Tiles</b> & friends' });
     const tiles = [...tiled.element.querySelectorAll('.leaflet-tile-pane img')].map((t) => t.getAttribute('src'));
     expect(tiles.length).toBeGreaterThan(0);
     expect(tiles.every((src) => /^https:\/\/tiles\.test\/15\/\d+\/\d+\.png$/.test(src ?? ''))).toBe(true);
+    // The provider's credit, as text: a setting never becomes markup.
+    const credit = tiled.element.querySelector('.leaflet-control-attribution');
+    expect(credit?.textContent).toBe('© <b>Tiles</b> & friends');
+    expect(credit?.querySelector('b')).toBeNull();
   });
 
   it('names its zoom controls for screen readers', async () => {

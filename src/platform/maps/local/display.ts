@@ -110,10 +110,20 @@ class LeafletMap implements EmbeddedMap {
 }
 
 /** The map sheet's map without a Google key: Leaflet over our own basemap, tiles when configured, routes from the local maps layer. */
+export interface Tiles {
+  /** XYZ address; none means the basemap alone. */
+  url: string;
+  /** The provider's credit line, shown as text. */
+  attribution: string;
+}
+
+/** Leaflet writes attributions as markup: the setting is shown as the text it is. */
+const asText = (text: string): string => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
 export class LocalDisplay implements MapDisplay {
   constructor(
     private readonly baseUrl: string,
-    private readonly tilesUrl: string,
+    private readonly tiles: Tiles,
   ) {}
 
   createMap(element: HTMLElement, settings: MapSettings): Promise<EmbeddedMap> {
@@ -124,7 +134,7 @@ export class LocalDisplay implements MapDisplay {
       zoom: settings.zoom,
       minZoom: settings.minZoom,
       maxZoom: settings.maxZoom,
-      attributionControl: false,
+      attributionControl: this.tiles.url !== '' && this.tiles.attribution !== '',
       zoomAnimation: !still,
       fadeAnimation: !still,
       markerZoomAnimation: !still,
@@ -132,7 +142,10 @@ export class LocalDisplay implements MapDisplay {
     });
     element.classList.add('cv-local-map');
     addBasemap(map);
-    if (this.tilesUrl) L.tileLayer(this.tilesUrl, { minZoom: settings.minZoom, maxZoom: settings.maxZoom }).addTo(map);
+    if (this.tiles.url) {
+      map.attributionControl?.setPrefix(false);
+      L.tileLayer(this.tiles.url, { minZoom: settings.minZoom, maxZoom: settings.maxZoom, attribution: asText(this.tiles.attribution) }).addTo(map);
+    }
     return Promise.resolve(new LeafletMap(map, still));
   }
 
@@ -141,6 +154,6 @@ export class LocalDisplay implements MapDisplay {
   }
 }
 
-export function createLocalDisplay(baseUrl: string, tilesUrl: string): MapDisplay {
-  return new LocalDisplay(baseUrl, tilesUrl);
+export function createLocalDisplay(baseUrl: string, tiles: Tiles): MapDisplay {
+  return new LocalDisplay(baseUrl, tiles);
 }
