@@ -252,6 +252,7 @@ withSearch.describe('map sheet', () => {
     await page.getByRole('button', { name: 'Show map' }).click();
     await expect(notice(page)).toBeVisible();
     await expect.poll(() => asked).toBe(1);
+    await expect(sheet(page).getByRole('status')).toContainText('Your position is not available. Allow location access, then open the map again.');
     await expect(sheet(page).locator('.leaflet-container')).toBeVisible();
     await expect(markers(page)).toHaveCount(0);
     await expectAccessible(page);

@@ -247,9 +247,11 @@ describe('map sheet', () => {
     ctrl.ShowMap();
     await vi.advanceTimersByTimeAsync(0);
     expect(ctrl.isMapRendered).toBe(false);
+    expect(ctrl.positionUnavailable).toBe(true);
     expect(display.drivingRoute).not.toHaveBeenCalled();
     ctrl.ShowMap();
     expect(getPosition).toHaveBeenCalledTimes(2);
+    expect(ctrl.positionUnavailable).toBe(false); // asking again
   });
 
   it.each([

@@ -107,6 +107,8 @@ export class BranchController {
   gmaps: { settings: MapSettings | undefined; map: EmbeddedMap | undefined } = { settings: undefined, map: undefined };
   isMapRendered = false;
   mapBounds: MapArea | undefined;
+  /** The last position request failed: the notice says so instead of seeming to work. */
+  positionUnavailable = false;
 
   readonly panels: PanelSet<BranchPanel>;
   private readonly timers = new Timers();
@@ -220,6 +222,7 @@ export class BranchController {
     // One position request at a time: a showing while one is out waits for that answer.
     if (this.positionPending) return;
     this.positionPending = true;
+    this.positionUnavailable = false;
     this.services
       .getPosition()
       .finally(() => {
@@ -233,7 +236,10 @@ export class BranchController {
             },
             () => undefined, // the map never became ready: the notice stays
           ),
-        () => undefined, // no position: the notice stays, and the next showing asks again
+        () => {
+          // No position: the notice stays, and the next showing asks again.
+          if (!this.left) this.positionUnavailable = true;
+        },
       );
   }
 
