@@ -1,6 +1,6 @@
 import { LOCAL_STORE } from '../../config/constants';
 import type { EmbeddedMap, MapArea, MapDisplay, MapSettings } from '../../platform/maps/types';
-import { isBranchRecord, isBus, type BranchRecord } from '../../services/branch';
+import { fieldText, isBranchRecord, isBus, type BranchRecord } from '../../services/branch';
 import type { Coordinates } from '../../services/coordinates';
 import { log } from '../../services/log';
 import type { KeyValueStore } from '../../services/storage';
@@ -145,7 +145,7 @@ export class BranchController {
     // A copy of its own (JSON: the record came as JSON, and a reactive proxy cannot be cloned structurally).
     this.branch = isBranchRecord(handed) && Object.keys(handed).length > 0 ? (JSON.parse(JSON.stringify(handed)) as BranchRecord) : undefined;
     const favorite = this.services.store.GetObject<unknown>(LOCAL_STORE.FAVORITE_BRANCH);
-    this.favoriteBranch = isBranchRecord(favorite) && typeof favorite.Name === 'string' ? favorite.Name : '';
+    this.favoriteBranch = isBranchRecord(favorite) ? fieldText(favorite.Name) : '';
     if (!this.branch) return;
     if (this.productInquiry) this.timers.later(PRODUCT_PANEL_DELAY_MS, () => this.ToggleModal('appointment-modal'));
     void this.port.createMapSheet().then(
@@ -164,7 +164,7 @@ export class BranchController {
   }
 
   get isFavorite(): boolean {
-    return this.branch !== undefined && this.favoriteBranch !== '' && this.favoriteBranch === this.branch.Name;
+    return this.branch !== undefined && this.favoriteBranch !== '' && this.favoriteBranch === fieldText(this.branch.Name);
   }
 
   GoBackHistory(): void {
@@ -174,7 +174,7 @@ export class BranchController {
   SetFavorite(): void {
     const branch = this.branch;
     if (!branch || isBus(branch)) return;
-    const name = typeof branch.Name === 'string' ? branch.Name : '';
+    const name = fieldText(branch.Name);
     if (this.favoriteBranch !== name) {
       // The record as this screen received it, whole.
       if (!this.services.store.Set(LOCAL_STORE.FAVORITE_BRANCH, branch)) return this.port.favoriteNotStored(true);

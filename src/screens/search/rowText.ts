@@ -1,6 +1,3 @@
-import type { BranchRecord } from '../../services/branch';
-import { datetime } from '../../ui/transforms';
-
 // The list shows what the backend gave, but never a made-up value: a field of the wrong type
 // is left out rather than shown as "NaN km" or a date out of nowhere.
 
@@ -13,8 +10,3 @@ export function distanceText(distance: unknown): string {
   return '';
 }
 
-/** A bus visit's start and end through `datetime`, joined by " - "; a time that is no date text is left out. */
-export function visitTimes(record: BranchRecord): string {
-  const shown = (value: unknown) => (typeof value === 'string' ? datetime(value) : '');
-  return [shown(record.StartDateTime), shown(record.EndDateTime)].filter((t) => t !== '').join(' - ');
-}
