@@ -45,3 +45,17 @@ export async function control(request: APIRequestContext, rule: { fail: number; 
 
 /** A name unique to one test, to find its requests. */
 export const marker = (name: string): string => `${name}${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
+
+/** A customer who has agreed and filled every field the forms need; `name` finds their requests. */
+export const customer = (name: string, more: Record<string, unknown> = {}) => ({
+  isTermAccepted: true,
+  FirstName: name,
+  LastName: 'Citizen',
+  Email: 'ann@example.com',
+  Phone: '0412345678',
+  Street1: '1 Church St',
+  Suburb: 'Parramatta',
+  State: 'NSW',
+  Postcode: '2150',
+  ...more,
+});

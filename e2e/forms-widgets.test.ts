@@ -1,21 +1,10 @@
 import type { Page } from '@playwright/test';
-import { arrived, control, marker, seeToast, storedUser } from './forms-support';
+import { arrived, control, customer as filledCustomer, marker, seeToast, storedUser } from './forms-support';
 import { expect, expectAccessible, seedStorage, test, visit } from './support/app';
 
 // The two form widgets in the favourite home screen's panels.
 const CENTRE = { Type: 'Permanent', Name: 'PARRAMATTA east', SiteCode: 'NSW002', Suburb: 'Parramatta', State: 'NSW', Postcode: '2150' };
-const customer = (name: string) => ({
-  isTermAccepted: true,
-  FirstName: name,
-  LastName: 'Citizen',
-  Email: 'ann@example.com',
-  Phone: '0412345678',
-  Street1: '1 Church St',
-  Suburb: 'Parramatta',
-  State: 'NSW',
-  Postcode: '2150',
-  batteryType: '13 Powerone Zinc Air',
-});
+const customer = (name: string) => filledCustomer(name, { batteryType: '13 Powerone Zinc Air' });
 
 async function openPanel(page: Page, name: 'Ask a hearing specialist' | 'Request appointment') {
   await page.locator('.panel-buttons').getByRole('button', { name }).click();

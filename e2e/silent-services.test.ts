@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { arrived, control, marker, seeToast, storedUser } from './forms-support';
+import { arrived, control, customer, marker, seeToast, storedUser } from './forms-support';
 import { expect, seedStorage, test, visit } from './support/app';
 
 // A service that never answers: after 30 seconds on the page's clock every send ends as a failure,
@@ -7,17 +7,6 @@ import { expect, seedStorage, test, visit } from './support/app';
 
 const LIMIT_MS = 30_000;
 const CENTRE = { Type: 'Permanent', Name: 'PARRAMATTA east', SiteCode: 'NSW002', Suburb: 'Parramatta', State: 'NSW', Postcode: '2150' };
-const customer = (name: string) => ({
-  isTermAccepted: true,
-  FirstName: name,
-  LastName: 'Citizen',
-  Email: 'ann@example.com',
-  Phone: '0412345678',
-  Street1: '1 Church St',
-  Suburb: 'Parramatta',
-  State: 'NSW',
-  Postcode: '2150',
-});
 
 /** Sends with `send`, waits until the request is on its way, then moves the page's clock to just short of the limit and past it. */
 async function sendAndWaitOut(page: Page, endpoint: string, send: () => Promise<void>, stillBusy: () => Promise<void>): Promise<void> {

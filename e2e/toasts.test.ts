@@ -1,4 +1,4 @@
-import { arrived, control, marker, toast } from './forms-support';
+import { arrived, control, customer, marker, toast } from './forms-support';
 import { expect, seedStorage, test, visit } from './support/app';
 
 // Toasts as the account screen shows them: one configuration for the whole app.
@@ -89,20 +89,7 @@ test('while toasts show, the screen scrolls far enough to bring its send button 
 
 test('a send button tapped again within 5 s of its toast works at the first tap', async ({ page, request }) => {
   const name = marker('Again');
-  const customer = {
-    isTermAccepted: true,
-    ClientNo: '1234567',
-    FirstName: name,
-    LastName: 'Citizen',
-    Email: 'ann@example.com',
-    Phone: '0412345678',
-    Street1: '1 Church St',
-    Suburb: 'Parramatta',
-    State: 'NSW',
-    Postcode: '2150',
-    batteryType: '312 Powerone Zinc Air',
-  };
-  await seedStorage(page, { local: { cv_user: JSON.stringify(customer) } });
+  await seedStorage(page, { local: { cv_user: JSON.stringify(customer(name, { ClientNo: '1234567', batteryType: '312 Powerone Zinc Air' })) } });
   await visit(page, '/replacement-batteries', { axe: false });
   const send = page.getByRole('button', { name: 'Submit battery request' });
   const failed = toast(page, 'There was an error submitting the form.');
