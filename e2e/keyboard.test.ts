@@ -101,6 +101,17 @@ async function tabTo(page: Page, target: Locator, { back = false, most = 40 } = 
   return stops;
 }
 
+/** Opens a panel from its button with Enter and waits until its form can be used (not before it has grown). */
+async function openPanel(page: Page, opener: Locator, panel: string): Promise<Locator> {
+  await tabTo(page, opener);
+  await page.keyboard.press('Enter');
+  await expect(opener).toHaveAttribute('aria-expanded', 'true');
+  await expect(page.locator(panel)).not.toHaveAttribute('inert');
+  const form = page.locator(`${panel} form`);
+  await expect(form).toBeVisible();
+  return form;
+}
+
 /** Every navigation hands the focus to the new screen's title, where screen readers start. */
 async function expectScreen(page: Page, title: string, address: RegExp): Promise<void> {
   await expect(page).toHaveURL(address);
@@ -227,13 +238,7 @@ test('search, open a centre, keep it, request an appointment and ask a question,
 
   // The appointment panel opens below "Show map", and its form is filled and sent.
   const opener = page.locator('[aria-controls="branch-appointment-panel"]');
-  await tabTo(page, opener);
-  await page.keyboard.press('Enter');
-  await expect(opener).toHaveAttribute('aria-expanded', 'true');
-  // The panel takes the focus once it has opened, as a user sees it open.
-  await expect(page.locator('#branch-appointment-panel')).not.toHaveAttribute('inert');
-  const appointment = page.locator('#branch-appointment-panel form');
-  await expect(appointment).toBeVisible();
+  const appointment = await openPanel(page, opener, '#branch-appointment-panel');
   expect(await press(page, 'Tab')).toBe('Show map');
   await fillForm(page, appointment, [
     ...PERSON(name),
@@ -414,13 +419,7 @@ test('the favourite home screen: both panels opened with Enter, their forms fill
   const panels = page.locator('.panel-buttons');
 
   const ask = panels.getByRole('button', { name: 'Ask a hearing specialist' });
-  await tabTo(page, ask);
-  await page.keyboard.press('Enter');
-  await expect(ask).toHaveAttribute('aria-expanded', 'true');
-  // The panel takes the focus once it has opened, as a user sees it open.
-  await expect(page.locator('#query-panel')).not.toHaveAttribute('inert');
-  const question = page.locator('#query-panel form');
-  await expect(question).toBeVisible();
+  const question = await openPanel(page, ask, '#query-panel');
   // The panel's form follows its two buttons.
   expect(await press(page, 'Tab')).toBe('Request appointment');
   await fillForm(page, question, [...PERSON(name), ['Question', { type: 'Are you open at Easter?' }]]);
