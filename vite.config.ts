@@ -78,7 +78,10 @@ function homePreload(home: HomeFiles): Plugin {
           const files = [...closure([chunkOf(module)])].filter((name) => !loaded.has(name));
           files.forEach((name) => loaded.add(name));
           const css = files.flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]);
-          return [...files.map((name): Preload => [`./${name}`, 'script']), ...css.map((name): Preload => [`./${name}`, 'style'])];
+          return [
+            ...files.map((name): Preload => [`./${name}`, 'script']),
+            ...css.map((name): Preload => [`./${name}`, 'style']),
+          ];
         };
         const plain = [...preloads(home.screen), ...home.pictures.map((href): Preload => [href, 'image'])];
         const args = [plain, preloads(home.favourite), home.favouriteKey].map((a) => JSON.stringify(a)).join(',');

@@ -6,7 +6,10 @@ import { emptyFiller, expect, expectAccessible, fillStorage, seedStorage, test, 
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
-test('with the phone\'s storage full, saving says the details were not kept, and keeps them on the screen', async ({ page, problems }) => {
+test("with the phone's storage full, saving says the details were not kept, and keeps them on the screen", async ({
+  page,
+  problems,
+}) => {
   await seedStorage(page, { local: { cv_user: '{"FirstName":"Ann"}' } });
   await visit(page, '/account', { axe: false });
   expect(await fillStorage(page)).toBeGreaterThan(0);
@@ -34,7 +37,10 @@ test('with the phone\'s storage full, saving says the details were not kept, and
   expect(problems.filter((p) => !/could not store "cv_user"/.test(p))).toEqual([]);
 });
 
-test('after an appointment is sent, the account screen still shows the customer\'s state, and saving keeps it', async ({ page, request }) => {
+test("after an appointment is sent, the account screen still shows the customer's state, and saving keeps it", async ({
+  page,
+  request,
+}) => {
   const name = marker('StateKept');
   const centre = { Type: 'Permanent', Name: 'PARRAMATTA east', SiteCode: 'NSW002' };
   const customer = {

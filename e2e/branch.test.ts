@@ -1,7 +1,17 @@
 import type { Page } from '@playwright/test';
 import { arrived, marker, seeToast, toast } from './forms-support';
 import { BUS, CENTRE, PARRAMATTA, SAME_NAME } from './support/centres';
-import { emptyFiller, expect, expectAccessible, fillStorage, opened, recordOpened, seedStorage, test, visit } from './support/app';
+import {
+  emptyFiller,
+  expect,
+  expectAccessible,
+  fillStorage,
+  opened,
+  recordOpened,
+  seedStorage,
+  test,
+  visit,
+} from './support/app';
 
 const LIST = JSON.stringify([CENTRE, BUS, SAME_NAME]);
 
@@ -23,7 +33,12 @@ withSearch('a centre shows its heading, address, hours, actions and facility ico
   await visit(page, `/branch/${encodeURIComponent(CENTRE.Name)}`);
   await expect(page.locator('#screen-title')).toHaveText('Details');
   await expect(heading(page)).toHaveText('CorvelleNorth Ryde East');
-  await expect(page.locator('.branch-address span')).toHaveText(['Shop 4', '12 Coxs Road', 'North Ryde NSW 2113', 'Ph: 02 5550 0110']);
+  await expect(page.locator('.branch-address span')).toHaveText([
+    'Shop 4',
+    '12 Coxs Road',
+    'North Ryde NSW 2113',
+    'Ph: 02 5550 0110',
+  ]);
   await expect(page.locator('.branch-hours')).toHaveText('Mon - Fri 9:00am - 5:00pm');
   await expect(favorite(page)).toHaveText('\u00a0Click here to save your centre');
   await expect(actions(page).getByRole('button')).toHaveText(['Ask a hearing specialist', 'Request appointment']);
@@ -45,7 +60,11 @@ withSearch('a centre shows its heading, address, hours, actions and facility ico
 withSearch('a bus visit shows its times and offers only the map', async ({ page }) => {
   await visit(page, `/branch/${encodeURIComponent(BUS.Stakeholder)}`);
   await expect(heading(page)).toHaveText('Dubbo Rsl Club');
-  await expect(page.locator('.branch-address span')).toHaveText(['RSL car park', 'Dubbo NSW 2830', 'Dec 28th 09:00 AM - Dec 28th 03:30 PM']);
+  await expect(page.locator('.branch-address span')).toHaveText([
+    'RSL car park',
+    'Dubbo NSW 2830',
+    'Dec 28th 09:00 AM - Dec 28th 03:30 PM',
+  ]);
   await expect(favorite(page)).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Request appointment' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Ask a hearing specialist' })).toHaveCount(0);
@@ -53,27 +72,30 @@ withSearch('a bus visit shows its times and offers only the map', async ({ page 
   await expect(page.getByRole('button', { name: 'Show map' })).toBeVisible();
 });
 
-withSearch('keeping a centre stores it whole, makes it the favourite home screen, and the second tap forgets it', async ({ page }) => {
-  await visit(page, `/branch/${encodeURIComponent(CENTRE.Name)}`, { axe: false });
-  await favorite(page).click();
-  await expect(favorite(page)).toHaveText('\u00a0Saved my centre');
-  expect(JSON.parse((await storedFavorite(page)) ?? 'null')).toEqual(CENTRE);
-  await expectAccessible(page);
+withSearch(
+  'keeping a centre stores it whole, makes it the favourite home screen, and the second tap forgets it',
+  async ({ page }) => {
+    await visit(page, `/branch/${encodeURIComponent(CENTRE.Name)}`, { axe: false });
+    await favorite(page).click();
+    await expect(favorite(page)).toHaveText('\u00a0Saved my centre');
+    expect(JSON.parse((await storedFavorite(page)) ?? 'null')).toEqual(CENTRE);
+    await expectAccessible(page);
 
-  // The favourite home screen now shows it.
-  await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page).toHaveURL(/#\/search$/);
-  await page.goto('./#/home');
-  await expect(page.locator('.favorite-name')).toHaveText('Corvelle NORTH RYDE east');
-  await page.getByRole('button', { name: 'More about your centre' }).click();
-  await expect(page).toHaveURL(/#\/branch\/NORTH%20RYDE%20east\?favorite=true$/);
-  await expect(favorite(page)).toHaveText('\u00a0Saved my centre');
-  await favorite(page).click();
-  await expect(favorite(page)).toHaveText('\u00a0Click here to save your centre');
-  expect(await storedFavorite(page)).toBeNull();
-});
+    // The favourite home screen now shows it.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/#\/search$/);
+    await page.goto('./#/home');
+    await expect(page.locator('.favorite-name')).toHaveText('Corvelle NORTH RYDE east');
+    await page.getByRole('button', { name: 'More about your centre' }).click();
+    await expect(page).toHaveURL(/#\/branch\/NORTH%20RYDE%20east\?favorite=true$/);
+    await expect(favorite(page)).toHaveText('\u00a0Saved my centre');
+    await favorite(page).click();
+    await expect(favorite(page)).toHaveText('\u00a0Click here to save your centre');
+    expect(await storedFavorite(page)).toBeNull();
+  },
+);
 
-withSearch('with the phone\'s storage full, my centre is not shown as saved', async ({ page }) => {
+withSearch("with the phone's storage full, my centre is not shown as saved", async ({ page }) => {
   await visit(page, `/branch/${encodeURIComponent(CENTRE.Name)}`, { axe: false });
   expect(await fillStorage(page)).toBeGreaterThan(0);
   await favorite(page).click();
@@ -92,17 +114,20 @@ test('another record of the kept name counts as my centre', async ({ page }) => 
   await expect(favorite(page)).toHaveText('\u00a0Saved my centre');
 });
 
-withSearch('a name not in the last search, or my centre when none is kept, shows that the centre could not be found', async ({ page }) => {
-  for (const address of ['/branch/Nowhere', '/branch/Anything?favorite=true', '/inquiry/Nowhere']) {
-    await visit(page, address);
-    await expect(page.getByRole('heading', { name: 'This centre could not be found' })).toBeVisible();
-    await expect(favorite(page)).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'Show map' })).toHaveCount(0);
-    await expect(page.getByRole('textbox')).toHaveCount(0);
-  }
-  await page.getByRole('button', { name: 'Find a hearing centre' }).click();
-  await expect(page).toHaveURL(/#\/search$/);
-});
+withSearch(
+  'a name not in the last search, or my centre when none is kept, shows that the centre could not be found',
+  async ({ page }) => {
+    for (const address of ['/branch/Nowhere', '/branch/Anything?favorite=true', '/inquiry/Nowhere']) {
+      await visit(page, address);
+      await expect(page.getByRole('heading', { name: 'This centre could not be found' })).toBeVisible();
+      await expect(favorite(page)).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Show map' })).toHaveCount(0);
+      await expect(page.getByRole('textbox')).toHaveCount(0);
+    }
+    await page.getByRole('button', { name: 'Find a hearing centre' }).click();
+    await expect(page).toHaveURL(/#\/search$/);
+  },
+);
 
 withSearch('the appointment panel opens after 500 ms, grows over 500 ms, and closes to nothing', async ({ page }) => {
   await page.clock.install();
@@ -128,9 +153,21 @@ test('the product-trial entry opens the panel by itself and sends a product-tria
   const name = marker('Trial');
   await seed(page, {
     cv_favorite_branch: JSON.stringify(CENTRE),
-    cv_user: JSON.stringify({ FirstName: name, LastName: 'Lee', Email: 'ann@example.com', Phone: '0412345678', Street1: '1 Main St', Suburb: 'Ryde', State: 'NSW', Postcode: '2112', isTermAccepted: true }),
+    cv_user: JSON.stringify({
+      FirstName: name,
+      LastName: 'Lee',
+      Email: 'ann@example.com',
+      Phone: '0412345678',
+      Street1: '1 Main St',
+      Suburb: 'Ryde',
+      State: 'NSW',
+      Postcode: '2112',
+      isTermAccepted: true,
+    }),
   });
-  await visit(page, `/branch/${encodeURIComponent(CENTRE.Name)}?favorite=true&product_inquiry=Alerting%20devices`, { axe: false });
+  await visit(page, `/branch/${encodeURIComponent(CENTRE.Name)}?favorite=true&product_inquiry=Alerting%20devices`, {
+    axe: false,
+  });
   await expect(panel(page).getByRole('textbox', { name: 'Product' })).toHaveValue('Alerting devices');
   // Usable once grown: until then the panel's form takes no taps.
   await expect(panel(page)).not.toHaveAttribute('inert');
@@ -149,11 +186,15 @@ withSearch('an icon explains its facility only when the centre has it, one at a 
   await icon('Services for adults').click();
   await expect(icon('Services for adults')).toHaveAttribute('aria-pressed', 'true');
   await expect(icon('Services for adults').locator('img')).toHaveAttribute('src', 'img/icons/icon-adult_dark.png');
-  await expect(page.locator('#facility-description')).toHaveText('Corvelle provides subsidised hearing care for adults, pensioners and most veterans.');
+  await expect(page.locator('#facility-description')).toHaveText(
+    'Corvelle provides subsidised hearing care for adults, pensioners and most veterans.',
+  );
   await icon('Parking').click();
   await expect(page.locator('.facility-button[aria-pressed="true"]')).toHaveCount(0);
   await expect(page.locator('#facility-description')).toHaveText('');
-  const pictures = await page.locator('.facility-button img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth));
+  const pictures = await page
+    .locator('.facility-button img')
+    .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth));
   expect(pictures.every((w) => w > 0)).toBe(true);
 });
 
@@ -163,9 +204,17 @@ withSearch('the back control without history leads to the search screen', async 
   await expect(page).toHaveURL(/#\/search$/);
 });
 
-test('the question screen sends the centre\'s site code', async ({ page, request }) => {
+test("the question screen sends the centre's site code", async ({ page, request }) => {
   const name = marker('Ask');
-  await seed(page, { cv_user: JSON.stringify({ FirstName: name, LastName: 'Lee', Email: 'ann@example.com', Phone: '0412345678', isTermAccepted: true }) });
+  await seed(page, {
+    cv_user: JSON.stringify({
+      FirstName: name,
+      LastName: 'Lee',
+      Email: 'ann@example.com',
+      Phone: '0412345678',
+      isTermAccepted: true,
+    }),
+  });
   await visit(page, `/branch/${encodeURIComponent(CENTRE.Name)}`, { axe: false });
   await actions(page).getByRole('button', { name: 'Ask a hearing specialist' }).click();
   await expect(page).toHaveURL(/#\/inquiry\/NORTH%20RYDE%20east$/);
@@ -189,7 +238,9 @@ withSearch('the "Directions in Maps" control hands the way to the centre to the 
   await visit(page, `/branch/${encodeURIComponent(CENTRE.Name)}`, { axe: false });
   await page.getByRole('button', { name: 'Show map' }).click();
   await page.getByRole('button', { name: 'Directions in Maps' }).click();
-  expect(await opened(page)).toEqual([['https://www.google.com/maps/dir/?api=1&destination=-33.7969,151.1244&travelmode=driving', '_system']]);
+  expect(await opened(page)).toEqual([
+    ['https://www.google.com/maps/dir/?api=1&destination=-33.7969,151.1244&travelmode=driving', '_system'],
+  ]);
 });
 
 withSearch.describe('map sheet', () => {
@@ -204,39 +255,46 @@ withSearch.describe('map sheet', () => {
         return pane?.style.transform ?? '';
       });
 
-  withSearch('with a position: the route, two markers, fitted; fitted again after moving and reopening', async ({ page, context }) => {
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation(PARRAMATTA);
-    await visit(page, `/branch/${encodeURIComponent(CENTRE.Name)}`, { axe: false });
-    await page.getByRole('button', { name: 'Show map' }).click();
-    await expect(sheet(page)).toBeVisible();
-    await expect(sheet(page).locator('.map-description p')).toHaveText(['Opposite the station, first floor.']);
-    await expect(markers(page)).toHaveCount(2);
-    await expect(notice(page)).toHaveCount(0);
-    await expect(sheet(page).locator('.leaflet-overlay-pane path').first()).toBeVisible();
-    // Both ends inside the visible map, once the fit has settled.
-    const inView = () =>
-      sheet(page).evaluate((el) => {
-        const box = el.querySelector('.map-area')?.getBoundingClientRect();
-        const ends = [...el.querySelectorAll('.cv-local-marker')].map((m) => m.getBoundingClientRect());
-        return box !== undefined && ends.length === 2 && ends.every((b) => b.left >= box.left && b.right <= box.right && b.top >= box.top && b.bottom <= box.bottom);
-      });
-    await expect.poll(inView).toBe(true);
-    await expectAccessible(page);
-    const fitted = await mapCentre(page);
-    const area = await sheet(page).locator('.map-area').boundingBox();
-    if (!area) throw new Error('no map area');
-    await page.mouse.move(area.x + 100, area.y + 100);
-    await page.mouse.down();
-    await page.mouse.move(area.x + 250, area.y + 300, { steps: 10 });
-    await page.mouse.up();
-    await expect.poll(() => mapCentre(page)).not.toBe(fitted);
-    await page.getByRole('button', { name: 'Close map' }).click();
-    await expect(sheet(page)).toBeHidden();
-    await page.getByRole('button', { name: 'Show map' }).click();
-    await expect.poll(() => mapCentre(page)).toBe(fitted);
-    await expect(markers(page)).toHaveCount(2);
-  });
+  withSearch(
+    'with a position: the route, two markers, fitted; fitted again after moving and reopening',
+    async ({ page, context }) => {
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation(PARRAMATTA);
+      await visit(page, `/branch/${encodeURIComponent(CENTRE.Name)}`, { axe: false });
+      await page.getByRole('button', { name: 'Show map' }).click();
+      await expect(sheet(page)).toBeVisible();
+      await expect(sheet(page).locator('.map-description p')).toHaveText(['Opposite the station, first floor.']);
+      await expect(markers(page)).toHaveCount(2);
+      await expect(notice(page)).toHaveCount(0);
+      await expect(sheet(page).locator('.leaflet-overlay-pane path').first()).toBeVisible();
+      // Both ends inside the visible map, once the fit has settled.
+      const inView = () =>
+        sheet(page).evaluate((el) => {
+          const box = el.querySelector('.map-area')?.getBoundingClientRect();
+          const ends = [...el.querySelectorAll('.cv-local-marker')].map((m) => m.getBoundingClientRect());
+          return (
+            box !== undefined &&
+            ends.length === 2 &&
+            ends.every((b) => b.left >= box.left && b.right <= box.right && b.top >= box.top && b.bottom <= box.bottom)
+          );
+        });
+      await expect.poll(inView).toBe(true);
+      await expectAccessible(page);
+      const fitted = await mapCentre(page);
+      const area = await sheet(page).locator('.map-area').boundingBox();
+      if (!area) throw new Error('no map area');
+      await page.mouse.move(area.x + 100, area.y + 100);
+      await page.mouse.down();
+      await page.mouse.move(area.x + 250, area.y + 300, { steps: 10 });
+      await page.mouse.up();
+      await expect.poll(() => mapCentre(page)).not.toBe(fitted);
+      await page.getByRole('button', { name: 'Close map' }).click();
+      await expect(sheet(page)).toBeHidden();
+      await page.getByRole('button', { name: 'Show map' }).click();
+      await expect.poll(() => mapCentre(page)).toBe(fitted);
+      await expect(markers(page)).toHaveCount(2);
+    },
+  );
 
   withSearch('with the position refused the notice stays, and reopening asks again', async ({ page }) => {
     let asked = 0;
@@ -245,14 +303,22 @@ withSearch.describe('map sheet', () => {
       const ask = (window as unknown as { __asked: () => void }).__asked;
       navigator.geolocation.getCurrentPosition = (_ok, fail) => {
         void ask();
-        fail?.({ code: 1, message: 'denied', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 } as GeolocationPositionError);
+        fail?.({
+          code: 1,
+          message: 'denied',
+          PERMISSION_DENIED: 1,
+          POSITION_UNAVAILABLE: 2,
+          TIMEOUT: 3,
+        } as GeolocationPositionError);
       };
     });
     await visit(page, `/branch/${encodeURIComponent(CENTRE.Name)}`, { axe: false });
     await page.getByRole('button', { name: 'Show map' }).click();
     await expect(notice(page)).toBeVisible();
     await expect.poll(() => asked).toBe(1);
-    await expect(sheet(page).getByRole('status')).toContainText('Your position is not available. Allow location access, then open the map again.');
+    await expect(sheet(page).getByRole('status')).toContainText(
+      'Your position is not available. Allow location access, then open the map again.',
+    );
     await expect(sheet(page).locator('.leaflet-container')).toBeVisible();
     await expect(markers(page)).toHaveCount(0);
     await expectAccessible(page);
@@ -263,17 +329,23 @@ withSearch.describe('map sheet', () => {
     await expect(notice(page)).toBeVisible();
   });
 
-  withSearch('with no route: one marker at the place, the first view, and the basemap drawn without tiles', async ({ page, context }) => {
-    await context.grantPermissions(['geolocation']);
-    // Lord Howe Island: no road to the mainland.
-    await context.setGeolocation({ latitude: -31.5553, longitude: 159.0821 });
-    await visit(page, `/branch/${encodeURIComponent(BUS.Stakeholder)}`, { axe: false });
-    await page.getByRole('button', { name: 'Show map' }).click();
-    await expect(sheet(page).locator('.map-description p')).toHaveText(['No map direction set', 'Dec 28th 09:00 AM ~ Dec 28th 03:30 PM']);
-    await expect(markers(page)).toHaveCount(1);
-    await expect(notice(page)).toHaveCount(0);
-    await expect(sheet(page).locator('.leaflet-tile')).toHaveCount(0);
-    await expect(sheet(page).locator('.leaflet-cvBasemap-pane path').first()).toBeAttached();
-    await sheet(page).screenshot({ path: 'test-results/map-sheet-no-route.png' });
-  });
+  withSearch(
+    'with no route: one marker at the place, the first view, and the basemap drawn without tiles',
+    async ({ page, context }) => {
+      await context.grantPermissions(['geolocation']);
+      // Lord Howe Island: no road to the mainland.
+      await context.setGeolocation({ latitude: -31.5553, longitude: 159.0821 });
+      await visit(page, `/branch/${encodeURIComponent(BUS.Stakeholder)}`, { axe: false });
+      await page.getByRole('button', { name: 'Show map' }).click();
+      await expect(sheet(page).locator('.map-description p')).toHaveText([
+        'No map direction set',
+        'Dec 28th 09:00 AM ~ Dec 28th 03:30 PM',
+      ]);
+      await expect(markers(page)).toHaveCount(1);
+      await expect(notice(page)).toHaveCount(0);
+      await expect(sheet(page).locator('.leaflet-tile')).toHaveCount(0);
+      await expect(sheet(page).locator('.leaflet-cvBasemap-pane path').first()).toBeAttached();
+      await sheet(page).screenshot({ path: 'test-results/map-sheet-no-route.png' });
+    },
+  );
 });

@@ -52,65 +52,115 @@ const settle = (page: Page, ms = 1500) => page.waitForTimeout(ms); // panel and 
 
 const STATES: State[] = [
   { name: 'home', hash: '/home' },
-  { name: 'home-menu', hash: '/home', prepare: async (page) => {
-    await tap(page, 'Menu');
-    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-    await settle(page, 600);
-  } },
+  {
+    name: 'home-menu',
+    hash: '/home',
+    prepare: async (page) => {
+      await tap(page, 'Menu');
+      await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+      await settle(page, 600);
+    },
+  },
   { name: 'home-favorite', hash: '/home', favorite: true },
-  { name: 'home-favorite-question', hash: '/home', favorite: true, prepare: async (page) => {
-    await tap(page, 'Ask a hearing specialist');
-    await settle(page);
-  } },
-  { name: 'home-favorite-appointment', hash: '/home', favorite: true, prepare: async (page) => {
-    await tap(page, 'Request appointment');
-    await settle(page);
-  } },
-  { name: 'search', hash: '/search?postal_code=2150', prepare: async (page) => {
-    await expect(page.getByRole('list', { name: 'Hearing centres and bus visits' }).getByRole('button').first()).toBeVisible();
-  } },
-  { name: 'search-failed', hash: '/search?postal_code=2150', prepare: async (page) => {
-    await expect(page.getByText('No Result(s) Found.')).toBeVisible();
-  } },
-  { name: 'branch', hash: `/branch/${encodeURIComponent(CENTRE.Name)}`, prepare: async (page) => {
-    await tap(page, 'Services for children');
-  } },
+  {
+    name: 'home-favorite-question',
+    hash: '/home',
+    favorite: true,
+    prepare: async (page) => {
+      await tap(page, 'Ask a hearing specialist');
+      await settle(page);
+    },
+  },
+  {
+    name: 'home-favorite-appointment',
+    hash: '/home',
+    favorite: true,
+    prepare: async (page) => {
+      await tap(page, 'Request appointment');
+      await settle(page);
+    },
+  },
+  {
+    name: 'search',
+    hash: '/search?postal_code=2150',
+    prepare: async (page) => {
+      await expect(page.getByRole('list', { name: 'Hearing centres and bus visits' }).getByRole('button').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'search-failed',
+    hash: '/search?postal_code=2150',
+    prepare: async (page) => {
+      await expect(page.getByText('No Result(s) Found.')).toBeVisible();
+    },
+  },
+  {
+    name: 'branch',
+    hash: `/branch/${encodeURIComponent(CENTRE.Name)}`,
+    prepare: async (page) => {
+      await tap(page, 'Services for children');
+    },
+  },
   { name: 'branch-bus', hash: `/branch/${encodeURIComponent(BUS.Stakeholder)}` },
-  { name: 'branch-appointment', hash: `/branch/${encodeURIComponent(CENTRE.Name)}`, prepare: async (page) => {
-    await page.locator('.branch-actions').getByRole('button', { name: 'Request appointment' }).click();
-    await settle(page);
-  } },
-  { name: 'branch-map', hash: `/branch/${encodeURIComponent(CENTRE.Name)}`, prepare: async (page) => {
-    await tap(page, 'Show map');
-    await expect(page.getByRole('dialog', { name: 'Map Details' })).toBeVisible();
-    await settle(page, 800);
-  } },
+  {
+    name: 'branch-appointment',
+    hash: `/branch/${encodeURIComponent(CENTRE.Name)}`,
+    prepare: async (page) => {
+      await page.locator('.branch-actions').getByRole('button', { name: 'Request appointment' }).click();
+      await settle(page);
+    },
+  },
+  {
+    name: 'branch-map',
+    hash: `/branch/${encodeURIComponent(CENTRE.Name)}`,
+    prepare: async (page) => {
+      await tap(page, 'Show map');
+      await expect(page.getByRole('dialog', { name: 'Map Details' })).toBeVisible();
+      await settle(page, 800);
+    },
+  },
   { name: 'branch-not-found', hash: '/branch/Nowhere' },
   { name: 'inquiry', hash: `/inquiry/${encodeURIComponent(CENTRE.Name)}` },
-  { name: 'inquiry-errors', hash: `/inquiry/${encodeURIComponent(CENTRE.Name)}`, prepare: async (page) => {
-    for (const field of await page.getByRole('textbox').all()) {
-      await field.fill('x');
-      await field.fill('');
-    }
-    await page.getByRole('textbox').first().focus();
-    await page.keyboard.press('Tab');
-  } },
-  { name: 'inquiry-popup', hash: `/inquiry/${encodeURIComponent(CENTRE.Name)}`, prepare: async (page) => {
-    await page.locator('form').getByRole('button', { name: 'Ask a hearing specialist' }).click();
-    await expect(page.getByRole('alertdialog').or(page.getByRole('dialog'))).toBeVisible();
-    await settle(page, 600);
-  } },
+  {
+    name: 'inquiry-errors',
+    hash: `/inquiry/${encodeURIComponent(CENTRE.Name)}`,
+    prepare: async (page) => {
+      for (const field of await page.getByRole('textbox').all()) {
+        await field.fill('x');
+        await field.fill('');
+      }
+      await page.getByRole('textbox').first().focus();
+      await page.keyboard.press('Tab');
+    },
+  },
+  {
+    name: 'inquiry-popup',
+    hash: `/inquiry/${encodeURIComponent(CENTRE.Name)}`,
+    prepare: async (page) => {
+      await page.locator('form').getByRole('button', { name: 'Ask a hearing specialist' }).click();
+      await expect(page.getByRole('alertdialog').or(page.getByRole('dialog'))).toBeVisible();
+      await settle(page, 600);
+    },
+  },
   { name: 'account', hash: '/account' },
   { name: 'batteries', hash: '/replacement-batteries' },
   { name: 'products', hash: '/products' },
   { name: 'product-details', hash: '/products/?product_id=5' },
-  { name: 'sliders', hash: '/sliders', prepare: async (page) => {
-    await settle(page, 3500);
-  } },
+  {
+    name: 'sliders',
+    hash: '/sliders',
+    prepare: async (page) => {
+      await settle(page, 3500);
+    },
+  },
   { name: 'family-concerns', hash: '/family-concerns' },
-  { name: 'family-concerns-adult', hash: '/family-concerns', prepare: async (page) => {
-    await page.getByRole('tab', { name: 'ADULT' }).click();
-  } },
+  {
+    name: 'family-concerns-adult',
+    hash: '/family-concerns',
+    prepare: async (page) => {
+      await page.getByRole('tab', { name: 'ADULT' }).click();
+    },
+  },
   { name: 'social', hash: '/social' },
   { name: 'terms', hash: '/terms' },
 ];
@@ -128,13 +178,18 @@ for (const scale of ['200%', '160%']) {
           document.documentElement.style.fontSize = size;
         });
       }, scale);
-      if (state.name === 'search-failed') await page.route('**/functions/search', (route) => route.fulfill({ status: 500, body: '{}' }));
+      if (state.name === 'search-failed')
+        await page.route('**/functions/search', (route) => route.fulfill({ status: 500, body: '{}' }));
       await page.goto(`./#${state.hash}`);
       await page.locator('.screen').first().waitFor();
       await page.waitForLoadState('networkidle');
       await state.prepare?.(page);
       // Kept with the run's results, to be looked at.
-      await page.screenshot({ path: process.env.LOOK_DIR ? `${process.env.LOOK_DIR}/${state.name}-${scale.replace('%', '')}.png` : info.outputPath('screen.png') });
+      await page.screenshot({
+        path: process.env.LOOK_DIR
+          ? `${process.env.LOOK_DIR}/${state.name}-${scale.replace('%', '')}.png`
+          : info.outputPath('screen.png'),
+      });
       expect(await layoutProblems(page)).toEqual([]);
       await expectAccessible(page);
       // One main landmark, also where Ionic's content brings its own.

@@ -6,7 +6,14 @@ import { expect, expectAccessible, seedStorage, test, visit } from './support/ap
 // Every form: a field in the error look says what is wrong in words, under it, in room kept for the
 // words all along, so that nothing moves when the user leaves a field on the way to the send button.
 
-const CENTRE = { Type: 'Permanent', Name: 'PARRAMATTA east', SiteCode: 'NSW002', Suburb: 'Parramatta', State: 'NSW', Postcode: '2150' };
+const CENTRE = {
+  Type: 'Permanent',
+  Name: 'PARRAMATTA east',
+  SiteCode: 'NSW002',
+  Suburb: 'Parramatta',
+  State: 'NSW',
+  Postcode: '2150',
+};
 
 interface FormCase {
   name: string;
@@ -107,15 +114,25 @@ function layout(form: Locator): Promise<number[][]> {
     const origin = el.getBoundingClientRect();
     return [...el.querySelectorAll('.field, .field-pair, .form-group, button[type="submit"]')].map((e) => {
       const box = e.getBoundingClientRect();
-      return [Math.round(box.left - origin.left), Math.round(box.top - origin.top), Math.round(box.width), Math.round(box.height)];
+      return [
+        Math.round(box.left - origin.left),
+        Math.round(box.top - origin.top),
+        Math.round(box.width),
+        Math.round(box.height),
+      ];
     });
   });
 }
 
 for (const size of ['100%', '160%', '200%']) {
   for (const form of FORMS) {
-    test(`${form.name} at ${size} text: the error look says what is wrong, under the field, and moves nothing`, async ({ page }) => {
-      await page.addInitScript((s) => document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = s)), size);
+    test(`${form.name} at ${size} text: the error look says what is wrong, under the field, and moves nothing`, async ({
+      page,
+    }) => {
+      await page.addInitScript(
+        (s) => document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = s)),
+        size,
+      );
       const inForm = await openForm(page, form);
       const field = (label: string) => inForm.getByLabel(label, { exact: true });
       const before = await layout(inForm);
@@ -137,7 +154,10 @@ for (const size of ['100%', '160%', '200%']) {
       for (const [label, , message] of form.invalid) {
         await expect(field(label)).toHaveAttribute('aria-invalid', 'true');
         await expect(field(label)).toHaveAccessibleDescription(new RegExp(`${message.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));
-        const words = inForm.locator('.field').filter({ has: page.getByLabel(label, { exact: true }) }).locator('.field-message-text');
+        const words = inForm
+          .locator('.field')
+          .filter({ has: page.getByLabel(label, { exact: true }) })
+          .locator('.field-message-text');
         await expect(words).toHaveText(message);
         await expect(words).toBeVisible();
         // Under its own input, inside the form's width, and not cut off.
@@ -145,7 +165,13 @@ for (const size of ['100%', '160%', '200%']) {
           const input = el.closest('.field')!.querySelector('input, textarea')!.getBoundingClientRect();
           const box = el.getBoundingClientRect();
           const room = el.parentElement!.getBoundingClientRect();
-          return box.top >= input.bottom && box.left >= input.left - 1 && box.right <= input.right + 1 && box.bottom <= room.bottom + 1 && el.scrollWidth <= el.clientWidth + 1;
+          return (
+            box.top >= input.bottom &&
+            box.left >= input.left - 1 &&
+            box.right <= input.right + 1 &&
+            box.bottom <= room.bottom + 1 &&
+            el.scrollWidth <= el.clientWidth + 1
+          );
         });
         expect(fits, label).toBe(true);
       }
@@ -154,12 +180,18 @@ for (const size of ['100%', '160%', '200%']) {
 
       // A star after each required label, seen but not read out; the input says "required".
       for (const label of form.required) {
-        const mark = await inForm.locator('label', { hasText: label }).first().evaluate((l) => getComputedStyle(l, '::after').content);
+        const mark = await inForm
+          .locator('label', { hasText: label })
+          .first()
+          .evaluate((l) => getComputedStyle(l, '::after').content);
         expect(mark, label).toContain('*');
         await expect(field(label)).toHaveAttribute('aria-required', 'true');
       }
       for (const label of form.optional) {
-        const mark = await inForm.locator('label', { hasText: label }).first().evaluate((l) => getComputedStyle(l, '::after').content);
+        const mark = await inForm
+          .locator('label', { hasText: label })
+          .first()
+          .evaluate((l) => getComputedStyle(l, '::after').content);
         expect(mark, label).toBe('none');
         await expect(field(label)).not.toHaveAttribute('aria-required');
       }
@@ -185,7 +217,8 @@ test('the battery type note keeps its line once a type is chosen, so the choices
   const note = page.getByText('Please select a battery type');
   await expect(note).toBeVisible();
   await expect(types).toHaveAccessibleDescription('Please select a battery type');
-  const offset = () => types.evaluate((el) => el.querySelectorAll('input')[1]!.getBoundingClientRect().top - el.getBoundingClientRect().top);
+  const offset = () =>
+    types.evaluate((el) => el.querySelectorAll('input')[1]!.getBoundingClientRect().top - el.getBoundingClientRect().top);
   const before = await offset();
   await page.getByRole('radio', { name: '675 Powerone Implant+' }).check();
   await expect(note).toBeHidden();

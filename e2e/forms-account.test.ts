@@ -118,7 +118,9 @@ test('email, mobile and postcode take the error look once left; the clear contro
 });
 
 test('the my-centre block shows the saved centre and leads to the search screen', async ({ page }) => {
-  await seedStorage(page, { local: { cv_favorite_branch: JSON.stringify({ Type: 'Centre', Name: 'Parramatta', SiteCode: 'PAR01' }) } });
+  await seedStorage(page, {
+    local: { cv_favorite_branch: JSON.stringify({ Type: 'Centre', Name: 'Parramatta', SiteCode: 'PAR01' }) },
+  });
   await visit(page, '/account');
   await expect(page.getByRole('heading', { name: 'MY CENTRE' })).toBeVisible();
   const box = page.getByRole('button', { name: /Parramatta\s*Change/ });

@@ -20,7 +20,10 @@ async function fillOrder(page: Page, name: string): Promise<void> {
   await page.getByRole('radio', { name: '312 Powerone Zinc Air' }).check();
 }
 
-test('the order screen shows its texts, fields and battery types, with the search link when no centre is saved', async ({ page, problems }) => {
+test('the order screen shows its texts, fields and battery types, with the search link when no centre is saved', async ({
+  page,
+  problems,
+}) => {
   await visit(page, '/replacement-batteries');
   await expect(page.locator('#screen-title')).toHaveText('Replacement batteries');
   await expect(page.getByRole('heading', { name: 'Order new batteries' })).toBeVisible();
@@ -41,11 +44,18 @@ test('the order screen shows its texts, fields and battery types, with the searc
   await expect(field(page, 'Card #')).toHaveAccessibleDescription('Enter you 7 digit card number');
   const types = page.getByRole('group', { name: 'Battery Type' });
   await expect(types.getByRole('radio')).toHaveCount(4);
-  expect(await types.locator('label').allTextContents()).toEqual(['675 Powerone Implant+', '13 Powerone Zinc Air', '312 Powerone Zinc Air', 'A10 Powerone Zinc Air']);
+  expect(await types.locator('label').allTextContents()).toEqual([
+    '675 Powerone Implant+',
+    '13 Powerone Zinc Air',
+    '312 Powerone Zinc Air',
+    'A10 Powerone Zinc Air',
+  ]);
   await expect(page.getByText('Please select a battery type')).toBeVisible();
   await expect(page.getByRole('checkbox', { name: 'I have a battery charger' })).not.toBeChecked();
   await expect(page.getByRole('checkbox', { name: 'Batteries for another device' })).not.toBeChecked();
-  await expect(page.getByRole('checkbox', { name: /By sending this enquiry to Corvelle I agree to our Privacy Policy and Terms of use/ })).toBeVisible();
+  await expect(
+    page.getByRole('checkbox', { name: /By sending this enquiry to Corvelle I agree to our Privacy Policy and Terms of use/ }),
+  ).toBeVisible();
   await expectAccessible(page);
 
   await page.getByRole('radio', { name: '675 Powerone Implant+' }).check();
@@ -68,7 +78,12 @@ test('the agreement comes first: only the popup shows, and ticking the box store
   expect(await storedUser(page)).toBeNull();
 
   await page.getByRole('checkbox', { name: /I agree to our/ }).check();
-  expect(await storedUser(page)).toEqual({ FirstName: 'Unsaved', HasCharger: false, ForAnotherDevice: false, isTermAccepted: true });
+  expect(await storedUser(page)).toEqual({
+    FirstName: 'Unsaved',
+    HasCharger: false,
+    ForAnotherDevice: false,
+    isTermAccepted: true,
+  });
   await send(page).click();
   await seeToast(page, 'Please verify all the required fields.');
   // Only the fields the user has left take their outline.
@@ -76,9 +91,17 @@ test('the agreement comes first: only the popup shows, and ticking the box store
   await expect(field(page, 'First Name')).not.toHaveAttribute('aria-invalid');
 });
 
-test('a valid order with a saved centre sends one request for two quick taps and stores the battery fields', async ({ page, request }) => {
+test('a valid order with a saved centre sends one request for two quick taps and stores the battery fields', async ({
+  page,
+  request,
+}) => {
   const name = marker('Battery');
-  await seedStorage(page, { local: { cv_favorite_branch: JSON.stringify(CENTRE), cv_user: '{"isTermAccepted":true,"SiteCode":"OLD01","HasCharger":true}' } });
+  await seedStorage(page, {
+    local: {
+      cv_favorite_branch: JSON.stringify(CENTRE),
+      cv_user: '{"isTermAccepted":true,"SiteCode":"OLD01","HasCharger":true}',
+    },
+  });
   await visit(page, '/replacement-batteries');
   await expect(page.getByText('Your current centre is:')).toBeVisible();
   await expect(page.getByText('Parramatta', { exact: true })).toBeVisible();
@@ -87,7 +110,8 @@ test('a valid order with a saved centre sends one request for two quick taps and
   await page.getByRole('checkbox', { name: 'Batteries for another device' }).check();
   const posted: string[] = [];
   page.on('request', (r) => {
-    if (r.method() === 'POST' && r.url().endsWith('/api/BatteryRequest') && r.postData()?.includes(name)) posted.push(r.postData() ?? '');
+    if (r.method() === 'POST' && r.url().endsWith('/api/BatteryRequest') && r.postData()?.includes(name))
+      posted.push(r.postData() ?? '');
   });
   await control(request, { hang: 1 }, name);
   await send(page).evaluate((button: HTMLButtonElement) => {
@@ -121,11 +145,19 @@ test('a valid order with a saved centre sends one request for two quick taps and
     Postcode: '2150',
     SiteCode: 'PAR01',
   });
-  expect(await storedUser(page)).toMatchObject({ batteryType: '312 Powerone Zinc Air', HasCharger: false, ForAnotherDevice: false, SiteCode: 'PAR01' });
+  expect(await storedUser(page)).toMatchObject({
+    batteryType: '312 Powerone Zinc Air',
+    HasCharger: false,
+    ForAnotherDevice: false,
+    SiteCode: 'PAR01',
+  });
   await expect(send(page)).toBeEnabled();
 });
 
-test('without a saved centre the request carries an empty site code, and a failure keeps what was typed', async ({ page, request }) => {
+test('without a saved centre the request carries an empty site code, and a failure keeps what was typed', async ({
+  page,
+  request,
+}) => {
   const name = marker('NoCentre');
   await seedStorage(page, { local: { cv_user: '{"isTermAccepted":true,"SiteCode":"OLD01"}' } });
   await visit(page, '/replacement-batteries');
@@ -200,13 +232,17 @@ test.describe('field rules', () => {
 });
 
 test('a bus visit as favourite hides the agreement row', async ({ page }) => {
-  await seedStorage(page, { local: { cv_favorite_branch: JSON.stringify({ Type: 'Bus', Stakeholder: 'Hearing bus', SiteCode: 'BUS01' }) } });
+  await seedStorage(page, {
+    local: { cv_favorite_branch: JSON.stringify({ Type: 'Bus', Stakeholder: 'Hearing bus', SiteCode: 'BUS01' }) },
+  });
   await visit(page, '/replacement-batteries');
   await expect(page.getByRole('button', { name: 'Submit battery request' })).toBeVisible();
   await expect(page.getByRole('checkbox', { name: /agree/ })).toHaveCount(0);
 });
 
-test('a name typed here shows on the account screen without saving; the chosen type stays chosen on the next visit', async ({ page }) => {
+test('a name typed here shows on the account screen without saving; the chosen type stays chosen on the next visit', async ({
+  page,
+}) => {
   await seedStorage(page, { local: { cv_user: '{"batteryType":"13 Powerone Zinc Air","ForAnotherDevice":true}' } });
   await visit(page, '/replacement-batteries');
   await expect(page.getByRole('radio', { name: '13 Powerone Zinc Air' })).toBeChecked();

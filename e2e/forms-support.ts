@@ -38,13 +38,18 @@ export async function arrived(request: APIRequestContext, marker: string): Promi
 }
 
 /** Makes the next request whose body holds `marker` fail with `status`, or never answer. */
-export async function control(request: APIRequestContext, rule: { fail: number; status: number } | { hang: number }, marker: string): Promise<void> {
+export async function control(
+  request: APIRequestContext,
+  rule: { fail: number; status: number } | { hang: number },
+  marker: string,
+): Promise<void> {
   const response = await request.post(`${API}/_control`, { headers: ADMIN, data: { ...rule, match: marker } });
   expect(response.ok()).toBe(true);
 }
 
 /** A name unique to one test, to find its requests. */
-export const marker = (name: string): string => `${name}${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
+export const marker = (name: string): string =>
+  `${name}${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
 
 /** A customer who has agreed and filled every field the forms need; `name` finds their requests. */
 export const customer = (name: string, more: Record<string, unknown> = {}) => ({

@@ -3,7 +3,14 @@ import { arrived, control, customer as filledCustomer, marker, seeToast, storedU
 import { expect, expectAccessible, seedStorage, test, visit } from './support/app';
 
 // The two form widgets in the favourite home screen's panels.
-const CENTRE = { Type: 'Permanent', Name: 'PARRAMATTA east', SiteCode: 'NSW002', Suburb: 'Parramatta', State: 'NSW', Postcode: '2150' };
+const CENTRE = {
+  Type: 'Permanent',
+  Name: 'PARRAMATTA east',
+  SiteCode: 'NSW002',
+  Suburb: 'Parramatta',
+  State: 'NSW',
+  Postcode: '2150',
+};
 const customer = (name: string) => filledCustomer(name, { batteryType: '13 Powerone Zinc Air' });
 
 async function openPanel(page: Page, name: 'Ask a hearing specialist' | 'Request appointment') {
@@ -13,7 +20,10 @@ async function openPanel(page: Page, name: 'Ask a hearing specialist' | 'Request
   return panel.locator('form');
 }
 
-test('the appointment form offers the generated slots and sends the whole record with the chosen one', async ({ page, request }) => {
+test('the appointment form offers the generated slots and sends the whole record with the chosen one', async ({
+  page,
+  request,
+}) => {
   const name = marker('Appointment');
   await page.clock.setFixedTime(new Date('2019-03-04T10:10:00+11:00'));
   await seedStorage(page, { local: { cv_favorite_branch: JSON.stringify(CENTRE), cv_user: JSON.stringify(customer(name)) } });
@@ -41,11 +51,17 @@ test('the appointment form offers the generated slots and sends the whole record
   await expect(form.getByLabel('State', { exact: true })).toHaveValue('');
   const requests = await arrived(request, name);
   expect(requests.map((r) => r.endpoint)).toEqual(['AppointmentRequest']);
-  expect(requests[0]!.body).toEqual({ PreferredTime: '2019-03-08T09:00:00+11:00', Customer: { ...customer(name), SiteCode: 'NSW002' } });
+  expect(requests[0]!.body).toEqual({
+    PreferredTime: '2019-03-08T09:00:00+11:00',
+    Customer: { ...customer(name), SiteCode: 'NSW002' },
+  });
   expect(await storedUser(page)).toEqual({ ...customer(name), SiteCode: 'NSW002' });
 });
 
-test('a failed appointment request keeps the slot and the fields, with the site code already stored', async ({ page, request }) => {
+test('a failed appointment request keeps the slot and the fields, with the site code already stored', async ({
+  page,
+  request,
+}) => {
   const name = marker('Failed');
   await seedStorage(page, { local: { cv_favorite_branch: JSON.stringify(CENTRE), cv_user: JSON.stringify(customer(name)) } });
   await visit(page, '/home');
@@ -66,7 +82,9 @@ test('a failed appointment request keeps the slot and the fields, with the site 
 
 test('the question form asks for a question, then sends the five customer fields', async ({ page, request }) => {
   const name = marker('Question');
-  await seedStorage(page, { local: { cv_favorite_branch: JSON.stringify(CENTRE), cv_user: JSON.stringify({ ...customer(name), isTermAccepted: false }) } });
+  await seedStorage(page, {
+    local: { cv_favorite_branch: JSON.stringify(CENTRE), cv_user: JSON.stringify({ ...customer(name), isTermAccepted: false }) },
+  });
   await visit(page, '/home');
   const form = await openPanel(page, 'Ask a hearing specialist');
   const submit = form.getByRole('button', { name: 'Ask a hearing specialist' });

@@ -29,7 +29,14 @@ test('shows the favourite centre as stored, with the logo as the title and no se
   await visit(page, '/home');
   await expect(page.getByRole('heading', { name: 'Your centre' })).toBeVisible();
   const details = page.locator('.favorite-details p');
-  await expect(details).toHaveText(['Corvelle PARRAMATTA east', 'Suite 3, Level 2', '39 King Street', 'Parramatta NSW 2150', 'Ph: 02 5550 0101', 'Mon - Fri 9:00am - 5:00pm']);
+  await expect(details).toHaveText([
+    'Corvelle PARRAMATTA east',
+    'Suite 3, Level 2',
+    '39 King Street',
+    'Parramatta NSW 2150',
+    'Ph: 02 5550 0101',
+    'Mon - Fri 9:00am - 5:00pm',
+  ]);
   await expect(page.getByText('Christmas and New Year operating hours')).toHaveCount(0);
   await expect(page.getByRole('combobox')).toHaveCount(0);
 });
@@ -42,7 +49,7 @@ test('the title bar turns transparent 600 ms after entry and is opaque again on 
   expect(await barColour(page)).toBe('rgb(6, 141, 205)');
 });
 
-test('leaving before 600 ms keeps the next screen\'s title bar opaque', async ({ page }) => {
+test("leaving before 600 ms keeps the next screen's title bar opaque", async ({ page }) => {
   await page.goto('./#/home');
   await page.getByRole('button', { name: 'Quick tips' }).click();
   await expect(page).toHaveURL(/#\/sliders$/);

@@ -72,7 +72,10 @@ test.describe('plain home screen', () => {
     await expect(field(page)).toHaveAttribute('aria-activedescendant', (await options.first().getAttribute('id')) ?? '');
     await field(page).press('Enter');
     await expect(page).toHaveURL(/#\/search\?postal_code=AA9999AA$/);
-    const place = JSON.parse((await stored(page)) ?? 'null') as { formatted_address: string; geometry: { location: { lat: unknown; lng: unknown } } };
+    const place = JSON.parse((await stored(page)) ?? 'null') as {
+      formatted_address: string;
+      geometry: { location: { lat: unknown; lng: unknown } };
+    };
     expect(place.formatted_address).toMatch(/Ryde/i);
     expect(typeof place.geometry.location.lat).toBe('number');
     expect(typeof place.geometry.location.lng).toBe('number');

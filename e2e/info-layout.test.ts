@@ -26,7 +26,9 @@ const overflowing = (page: Page) =>
 test.describe('information screens at twice the text size on a narrow phone', () => {
   for (const address of SCREENS) {
     test(`${address} reflows without sideways scrolling`, async ({ page }) => {
-      await page.addInitScript(() => document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '200%')));
+      await page.addInitScript(() =>
+        document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '200%')),
+      );
       await visit(page, address, { axe: false });
       expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
       expect(await overflowing(page)).toEqual([]);

@@ -28,10 +28,13 @@ test.describe('family concerns', () => {
     expect(hash(page)).toBe('#/family-concerns');
   });
 
-  test('the tabs take half the row each and switch by mouse and keyboard, the buttons staying under the page', async ({ page }) => {
+  test('the tabs take half the row each and switch by mouse and keyboard, the buttons staying under the page', async ({
+    page,
+  }) => {
     await visit(page, '/family-concerns', { axe: false });
     const row = await page.getByRole('tablist').boundingBox();
-    for (const name of ['CHILD', 'ADULT']) expect(Math.round((await tab(page, name).boundingBox())?.width ?? 0)).toBe(Math.round((row?.width ?? 0) / 2));
+    for (const name of ['CHILD', 'ADULT'])
+      expect(Math.round((await tab(page, name).boundingBox())?.width ?? 0)).toBe(Math.round((row?.width ?? 0) / 2));
 
     await tab(page, 'ADULT').click();
     await expect(tab(page, 'ADULT')).toHaveAttribute('aria-selected', 'true');
@@ -70,14 +73,17 @@ test.describe('family concerns', () => {
     await page.addInitScript(() => {
       const w = window as unknown as { __shared: unknown[] };
       w.__shared = [];
-      Object.defineProperty(navigator, 'share', { configurable: true, value: (data: unknown) => (w.__shared.push(data), Promise.resolve()) });
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: (data: unknown) => (w.__shared.push(data), Promise.resolve()),
+      });
     });
     await visit(page, '/family-concerns', { axe: false });
     await tab(page, 'ADULT').click();
     await page.getByRole('button', { name: 'Share this information' }).click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared)).toEqual([
-      { text: 'Quillo', title: 'Sharing this for Quillo', url: WEBSITE },
-    ]);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
+      .toEqual([{ text: 'Quillo', title: 'Sharing this for Quillo', url: WEBSITE }]);
     expect(hash(page)).toBe('#/family-concerns');
     await expect(tab(page, 'ADULT')).toHaveAttribute('aria-selected', 'true');
     await expect(toast(page)).toHaveCount(0);
@@ -129,13 +135,17 @@ test.describe('social links', () => {
       expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(44);
       await links.nth(i).click();
     }
-    expect(await opened(page)).toEqual([settings.facebook, settings.twitter, settings.linkedin, settings.youtube].map((url) => [url, '_system']));
+    expect(await opened(page)).toEqual(
+      [settings.facebook, settings.twitter, settings.linkedin, settings.youtube].map((url) => [url, '_system']),
+    );
     expect(hash(page)).toBe('#/social');
   });
 });
 
 test.describe('terms of use', () => {
-  test('a centred title, seventeen paragraphs with two lists, then the two sections; the policy link opens outside', async ({ page }) => {
+  test('a centred title, seventeen paragraphs with two lists, then the two sections; the policy link opens outside', async ({
+    page,
+  }) => {
     await recordOpened(page);
     await visit(page, '/terms');
     await expect(page.locator('#screen-title')).toHaveText('Terms of use');

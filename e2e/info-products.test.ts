@@ -1,7 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, seedStorage, test, visit } from './support/app';
 
-const TITLES = ['Alerting devices', 'Communication devices', 'Safety devices', 'Entertainment devices', 'Hearing aid accessories'];
+const TITLES = [
+  'Alerting devices',
+  'Communication devices',
+  'Safety devices',
+  'Entertainment devices',
+  'Hearing aid accessories',
+];
 const CENTRE = JSON.stringify({ Name: 'Parramatta', SiteCode: 'PAR01', Type: 'Centre', Suburb: 'Parramatta' });
 
 const title = (page: Page) => page.locator('#screen-title');
@@ -12,14 +18,20 @@ const appointment = (page: Page) => page.getByRole('button', { name: 'Make an ap
 const hash = (page: Page) => decodeURIComponent(new URL(page.url()).hash);
 
 const settled = (page: Page) =>
-  expect.poll(() => page.locator('.product-slides').evaluate((el) => (el as HTMLElement & { swiper: { animating: boolean } }).swiper.animating)).toBe(false);
+  expect
+    .poll(() =>
+      page.locator('.product-slides').evaluate((el) => (el as HTMLElement & { swiper: { animating: boolean } }).swiper.animating),
+    )
+    .toBe(false);
 
 test.describe('product list', () => {
   test('from the menu: the text, one slide per product in order, and the menu button', async ({ page }) => {
     await visit(page, '/products');
     await expect(title(page)).toHaveText('Hearing solutions');
     await expect(menuButton(page)).toBeVisible();
-    await expect(page.getByText('Our hearing solutions can be used as a complement or as an alternative to a hearing aid.')).toBeVisible();
+    await expect(
+      page.getByText('Our hearing solutions can be used as a complement or as an alternative to a hearing aid.'),
+    ).toBeVisible();
     await expect(page.locator('.product-slide h2')).toHaveText(TITLES);
     await expect(page.getByRole('button', { name: /^Learn more/ })).toHaveCount(5);
     await expect(page.getByRole('button', { name: /^Go to slide \d$/ })).toHaveCount(5);
@@ -41,7 +53,13 @@ test.describe('product list', () => {
     await page.getByRole('button', { name: 'Go to slide 3' }).click();
     await settled(page);
     await expect(activeSlide(page).getByRole('heading')).toHaveText('Safety devices');
-    await expect.poll(() => activeSlide(page).locator('.product-tile').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        activeSlide(page)
+          .locator('.product-tile')
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
     await activeSlide(page).locator('.product-tile').click();
     expect(hash(page)).toBe('#/products/?product_id=3');
     await expect(title(page)).toHaveText('Product information');
@@ -81,8 +99,16 @@ test.describe('product details', () => {
   test('show the product content, sanitised, with its pictures and the appointment button', async ({ page }) => {
     await visit(page, '/products/?product_id=5');
     await expect(title(page)).toHaveText('Product information');
-    await expect(page.locator('.product-content h2')).toHaveText(['Remote controls', 'Wireless streaming remote', 'Easy-to-use remote', 'Pocket remote', 'Battery charger']);
-    await expect(page.locator('.product-content p').first()).toHaveText('Remote controls, streamers and chargers that make hearing aids easier to adjust, connect and keep running.');
+    await expect(page.locator('.product-content h2')).toHaveText([
+      'Remote controls',
+      'Wireless streaming remote',
+      'Easy-to-use remote',
+      'Pocket remote',
+      'Battery charger',
+    ]);
+    await expect(page.locator('.product-content p').first()).toHaveText(
+      'Remote controls, streamers and chargers that make hearing aids easier to adjust, connect and keep running.',
+    );
     const pictures = page.locator('.product-content img');
     await expect(pictures).toHaveCount(3);
     for (const picture of await pictures.all()) {
@@ -140,7 +166,10 @@ test.describe('make an appointment to try our products', () => {
     await appointment(page).click();
     const [path, query] = new URL(page.url()).hash.split('?');
     expect(path).toBe('#/branch/Parramatta');
-    expect(Object.fromEntries(new URLSearchParams(query))).toEqual({ favorite: 'true', product_inquiry: 'Entertainment devices' });
+    expect(Object.fromEntries(new URLSearchParams(query))).toEqual({
+      favorite: 'true',
+      product_inquiry: 'Entertainment devices',
+    });
   });
 
   test('with a favourite centre and no such product opens the centre without a product', async ({ page }) => {

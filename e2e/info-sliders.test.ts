@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import { expect, expectAccessible, test, visit } from './support/app';
 
 const stage = (page: Page) => page.getByTestId('intro-stage');
-const marks = async (page: Page) => ((await stage(page).getAttribute('class')) ?? '').split(/\s+/).filter((c) => c !== 'intro-stage');
+const marks = async (page: Page) =>
+  ((await stage(page).getAttribute('class')) ?? '').split(/\s+/).filter((c) => c !== 'intro-stage');
 const loading = (page: Page) => page.getByRole('status').filter({ hasText: 'Loading' });
 const picture = (page: Page, slide: number, role: number) => page.locator(`.intro-slide-${slide} .intro-picture.role-${role}`);
 
@@ -31,13 +32,20 @@ async function pauseClock(page: Page): Promise<void> {
 
 /** Waits until the slide box has finished moving. */
 const settled = (page: Page) =>
-  expect.poll(() => page.locator('.intro-slides').evaluate((el) => (el as HTMLElement & { swiper: { animating: boolean } }).swiper.animating)).toBe(false);
+  expect
+    .poll(() =>
+      page.locator('.intro-slides').evaluate((el) => (el as HTMLElement & { swiper: { animating: boolean } }).swiper.animating),
+    )
+    .toBe(false);
 
 async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
   const box = await page.locator('.intro-slides').boundingBox();
   if (!box) throw new Error('no slide box');
   const y = box.y + box.height / 2;
-  const [from, to] = direction === 'left' ? [box.x + box.width * 0.8, box.x + box.width * 0.2] : [box.x + box.width * 0.2, box.x + box.width * 0.8];
+  const [from, to] =
+    direction === 'left'
+      ? [box.x + box.width * 0.8, box.x + box.width * 0.2]
+      : [box.x + box.width * 0.2, box.x + box.width * 0.8];
   await page.mouse.move(from, y);
   await page.mouse.down();
   await page.mouse.move(to, y, { steps: 6 });
@@ -53,7 +61,8 @@ async function bringMenu(page: Page): Promise<void> {
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 }
 
-const menuSwipe = (page: Page) => page.locator('ion-menu').evaluate((m) => (m as HTMLElement & { swipeGesture: boolean }).swipeGesture);
+const menuSwipe = (page: Page) =>
+  page.locator('ion-menu').evaluate((m) => (m as HTMLElement & { swipeGesture: boolean }).swipeGesture);
 
 async function dragMenuOpen(page: Page): Promise<void> {
   await page.mouse.move(3, 400);

@@ -25,7 +25,15 @@ function focusAt(page: Page): Promise<Stop> {
     const labelled = el.getAttribute('aria-labelledby');
     const label = (el as HTMLInputElement).labels?.[0]?.textContent;
     const text = el instanceof HTMLElement ? el.innerText : el.textContent;
-    const name = (el.getAttribute('aria-label') ?? (labelled ? document.getElementById(labelled)?.textContent : null) ?? label ?? text ?? '').replace(/\s+/g, ' ').trim();
+    const name = (
+      el.getAttribute('aria-label') ??
+      (labelled ? document.getElementById(labelled)?.textContent : null) ??
+      label ??
+      text ??
+      ''
+    )
+      .replace(/\s+/g, ' ')
+      .trim();
     // In the window, and what lies at its middle is the element itself, not a toast or a popup over it.
     const target = el;
     const uncovered = (box: DOMRect): boolean => {
@@ -41,7 +49,12 @@ function focusAt(page: Page): Promise<Stop> {
       return hit !== null && (target === hit || target.contains(hit));
     };
     const { x, y, width, height } = el.getBoundingClientRect();
-    return { name, visible: el.matches(':focus-visible'), area: { x, y, width, height }, inSight: [...el.getClientRects()].some(uncovered) };
+    return {
+      name,
+      visible: el.matches(':focus-visible'),
+      area: { x, y, width, height },
+      inSight: [...el.getClientRects()].some(uncovered),
+    };
   });
 }
 
@@ -59,7 +72,9 @@ async function ringPixels(page: Page, area: Stop['area']): Promise<number> {
   const width = Math.min(viewport.width, Math.ceil(area.x + area.width + 8)) - x;
   const height = Math.min(viewport.height, Math.ceil(area.y + area.height + 8)) - y;
   if (width <= 0 || height <= 0) return 0;
-  const { data, info } = await sharp(await page.screenshot({ clip: { x, y, width, height }, animations: 'disabled', caret: 'hide' }))
+  const { data, info } = await sharp(
+    await page.screenshot({ clip: { x, y, width, height }, animations: 'disabled', caret: 'hide' }),
+  )
     .raw()
     .toBuffer({ resolveWithObject: true });
   let count = 0;
@@ -75,7 +90,10 @@ async function stop(page: Page): Promise<Stop> {
   const painted = at.visible ? await ringPixels(page, at.area) : 0;
   // A 3 px ring along both long sides of the element, less what a neighbour may overlap.
   const least = 2 * Math.max(at.area.width, at.area.height);
-  expect({ visible: at.visible, ringShows: painted >= least, inSight: at.inSight }, `focus on "${at.name}" (${painted} of ${least} ring pixels)`).toEqual({
+  expect(
+    { visible: at.visible, ringShows: painted >= least, inSight: at.inSight },
+    `focus on "${at.name}" (${painted} of ${least} ring pixels)`,
+  ).toEqual({
     visible: true,
     ringShows: true,
     inSight: true,
@@ -158,7 +176,11 @@ async function agreeAndSend(page: Page, form: Locator, send: string): Promise<vo
   await expect(agreement).toBeFocused();
   if (!(await agreement.isChecked())) await page.keyboard.press('Space');
   await expect(agreement).toBeChecked();
-  expect([await press(page, 'Tab'), await press(page, 'Tab'), await press(page, 'Tab')]).toEqual(['Privacy Policy', 'Terms of use', send]);
+  expect([await press(page, 'Tab'), await press(page, 'Tab'), await press(page, 'Tab')]).toEqual([
+    'Privacy Policy',
+    'Terms of use',
+    send,
+  ]);
   await page.keyboard.press('Enter');
 }
 
@@ -202,7 +224,11 @@ const PERSON = (name: string): FormStep[] => [
   ['Mobile', { type: '0412345678' }],
 ];
 
-test('search, open a centre, keep it, request an appointment and ask a question, by keyboard alone', async ({ page, request, problems }) => {
+test('search, open a centre, keep it, request an appointment and ask a question, by keyboard alone', async ({
+  page,
+  request,
+  problems,
+}) => {
   const name = marker('Keys');
   await visit(page, '/home');
   await expect(page.locator('#screen-title')).toBeFocused();
@@ -223,7 +249,13 @@ test('search, open a centre, keep it, request an appointment and ask a question,
   // The nearest centre, opened with Enter.
   const rows = page.getByRole('list', { name: 'Hearing centres and bus visits' }).getByRole('button');
   await expect(rows.first()).toContainText('Parramatta');
-  expect(await tabTo(page, rows.first())).toEqual(['Call Corvelle', 'Search near my current location', 'Postcode or suburb', 'Search', expect.stringMatching(/^Parramatta /)]);
+  expect(await tabTo(page, rows.first())).toEqual([
+    'Call Corvelle',
+    'Search near my current location',
+    'Postcode or suburb',
+    'Search',
+    expect.stringMatching(/^Parramatta /),
+  ]);
   await page.keyboard.press('Enter');
   await expectScreen(page, 'Details', /#\/branch\/Parramatta$/);
 
@@ -257,7 +289,10 @@ test('search, open a centre, keep it, request an appointment and ask a question,
   await expectSent(page, appointment, 'Request appointment', 'Your request has been submitted.');
   const booked = await arrived(request, name);
   expect(booked.map((r) => r.endpoint)).toEqual(['AppointmentRequest']);
-  expect(booked[0]!.body).toMatchObject({ PreferredTime: slot, Customer: { FirstName: name, State: 'NSW', Postcode: '2150', SiteCode: 'NSW002', isTermAccepted: true } });
+  expect(booked[0]!.body).toMatchObject({
+    PreferredTime: slot,
+    Customer: { FirstName: name, State: 'NSW', Postcode: '2150', SiteCode: 'NSW002', isTermAccepted: true },
+  });
 
   // Back up the screen to "Ask a hearing specialist", whose screen takes the question.
   await tabTo(page, page.getByRole('button', { name: 'Ask a hearing specialist' }), { back: true });
@@ -272,7 +307,10 @@ test('search, open a centre, keep it, request an appointment and ask a question,
   await expectSent(page, question, 'Ask a hearing specialist', 'Your request has been submitted.', { toTop: true });
   const asked = (await arrived(request, name)).filter((r) => r.endpoint === 'EnquiryRequest');
   expect(asked).toHaveLength(1);
-  expect(asked[0]!.body).toMatchObject({ Question: 'Can I bring my daughter along?', Customer: { FirstName: name, SiteCode: 'NSW002' } });
+  expect(asked[0]!.body).toMatchObject({
+    Question: 'Can I bring my daughter along?',
+    Customer: { FirstName: name, SiteCode: 'NSW002' },
+  });
 
   // The back arrow, reached backwards from the title, returns to the centre.
   const backArrow = page.getByRole('button', { name: 'Back' });
@@ -282,7 +320,8 @@ test('search, open a centre, keep it, request an appointment and ask a question,
   expect(problems).toEqual([]);
 });
 
-const menuOpen = (page: Page) => page.locator('ion-menu').evaluate((m) => (m as HTMLElement & { isOpen(): Promise<boolean> }).isOpen());
+const menuOpen = (page: Page) =>
+  page.locator('ion-menu').evaluate((m) => (m as HTMLElement & { isOpen(): Promise<boolean> }).isOpen());
 
 /** The menu button, left of the title, then Enter: the menu opens with its first entry focused. */
 async function openMenu(page: Page): Promise<void> {
@@ -308,7 +347,10 @@ test('the side menu, the battery order and the account screen, by keyboard alone
   await page.keyboard.press('Tab');
   await openMenu(page);
   const menu = page.getByRole('navigation', { name: 'Main menu' });
-  expect(await tabTo(page, menu.getByRole('button', { name: 'Order replacement batteries' }))).toEqual(['Need help for others?', 'Order replacement batteries']);
+  expect(await tabTo(page, menu.getByRole('button', { name: 'Order replacement batteries' }))).toEqual([
+    'Need help for others?',
+    'Order replacement batteries',
+  ]);
   await page.keyboard.press('Enter');
   await expectScreen(page, 'Replacement batteries', /#\/replacement-batteries$/);
   await expect.poll(() => menuOpen(page)).toBe(false);
@@ -340,7 +382,12 @@ test('the side menu, the battery order and the account screen, by keyboard alone
   await expectSent(page, order, 'Submit battery request', 'Your request has been sent.');
   const ordered = await arrived(request, name);
   expect(ordered.map((r) => r.endpoint)).toEqual(['BatteryRequest']);
-  expect(ordered[0]!.body).toMatchObject({ HasCharger: true, ForAnotherDevice: false, BatteryType: '13 Powerone Zinc Air', Customer: { ClientNo: '1234567', FirstName: name } });
+  expect(ordered[0]!.body).toMatchObject({
+    HasCharger: true,
+    ForAnotherDevice: false,
+    BatteryType: '13 Powerone Zinc Air',
+    Customer: { ClientNo: '1234567', FirstName: name },
+  });
 
   // The account screen, filled from the same record: a new number, saved.
   await tabTo(page, page.getByRole('button', { name: 'Menu' }), { back: true });
@@ -381,7 +428,11 @@ const CENTRE = {
   Directions: 'Take the lift to the first floor.',
 };
 
-test('the map sheet opens with Enter, keeps the focus inside, and gives it back to "Show map" on Escape', async ({ page, context, problems }) => {
+test('the map sheet opens with Enter, keeps the focus inside, and gives it back to "Show map" on Escape', async ({
+  page,
+  context,
+  problems,
+}) => {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: -33.87, longitude: 151.21 });
   await seedStorage(page, { session: { cv_search_list: JSON.stringify([CENTRE]) } });
@@ -398,7 +449,12 @@ test('the map sheet opens with Enter, keeps the focus inside, and gives it back 
     await stop(page);
     await expect(page.getByText('Getting direction...')).toHaveCount(0);
     // Everything on the way lies inside the sheet: the screen below is out of reach.
-    expect([await press(page, 'Tab'), await press(page, 'Tab'), await press(page, 'Tab'), await press(page, 'Tab')]).toEqual(['Directions in Maps', 'Map', 'Zoom in', 'Zoom out']);
+    expect([await press(page, 'Tab'), await press(page, 'Tab'), await press(page, 'Tab'), await press(page, 'Tab')]).toEqual([
+      'Directions in Maps',
+      'Map',
+      'Zoom in',
+      'Zoom out',
+    ]);
     await page.keyboard.press('Escape');
     await expect(sheet).toBeHidden();
     await expect(show).toBeFocused();
@@ -407,12 +463,26 @@ test('the map sheet opens with Enter, keeps the focus inside, and gives it back 
   expect(problems).toEqual([]);
 });
 
-test('the favourite home screen: both panels opened with Enter, their forms filled and sent by keyboard', async ({ page, request, problems }) => {
+test('the favourite home screen: both panels opened with Enter, their forms filled and sent by keyboard', async ({
+  page,
+  request,
+  problems,
+}) => {
   const name = marker('KeyHome');
   await seedStorage(page, {
     local: {
       cv_favorite_branch: JSON.stringify(CENTRE),
-      cv_user: JSON.stringify({ isTermAccepted: true, FirstName: name, LastName: 'Citizen', Email: 'ann@example.com', Phone: '0412345678', Street1: '1 Church St', Suburb: 'Parramatta', State: 'NSW', Postcode: '2150' }),
+      cv_user: JSON.stringify({
+        isTermAccepted: true,
+        FirstName: name,
+        LastName: 'Citizen',
+        Email: 'ann@example.com',
+        Phone: '0412345678',
+        Street1: '1 Church St',
+        Suburb: 'Parramatta',
+        State: 'NSW',
+        Postcode: '2150',
+      }),
     },
   });
   await visit(page, '/home');

@@ -49,10 +49,18 @@ async function drawRoute(page: Page, origin: typeof SYDNEY, textSize = '100%') {
       box.id = 'map-box';
       box.setAttribute('role', 'region');
       box.setAttribute('aria-label', 'Map');
-      Object.assign(box.style, { position: 'fixed', inset: '0 auto auto 0', width: `${size.width}px`, height: `${size.height}px`, zIndex: '1000' });
+      Object.assign(box.style, {
+        position: 'fixed',
+        inset: '0 auto auto 0',
+        width: `${size.width}px`,
+        height: `${size.height}px`,
+        zIndex: '1000',
+      });
       document.body.append(box);
       type Display = import('../src/platform/maps/types').MapDisplay;
-      const { createLocalDisplay } = (await import(`/${built.file}`)) as { createLocalDisplay(url: string, tiles: { url: string; attribution: string }): Display };
+      const { createLocalDisplay } = (await import(`/${built.file}`)) as {
+        createLocalDisplay(url: string, tiles: { url: string; attribution: string }): Display;
+      };
       const display = createLocalDisplay(mapsUrl, { url: '', attribution: '' });
       const map = await display.createMap(box, { center: destination, zoom: 15, maxZoom: 20, minZoom: 3, mapTypeControl: false });
       const answer = await display.drivingRoute(origin, destination);
@@ -127,7 +135,9 @@ test.describe('local map', () => {
       const context = await browser.newContext({ reducedMotion });
       const page = await context.newPage();
       await drawRoute(page, MELBOURNE);
-      const animations = await page.locator('.cv-local-marker > *').evaluateAll((pictures) => pictures.map((p) => getComputedStyle(p).animationName));
+      const animations = await page
+        .locator('.cv-local-marker > *')
+        .evaluateAll((pictures) => pictures.map((p) => getComputedStyle(p).animationName));
       expect(animations).toEqual(reducedMotion === 'reduce' ? ['none', 'none'] : ['cv-marker-drop', 'cv-marker-drop']);
       await context.close();
     }

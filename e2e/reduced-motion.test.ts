@@ -62,9 +62,16 @@ function watchMotion(): void {
         const properties =
           animation instanceof CSSTransition
             ? [animation.transitionProperty]
-            : [...new Set((effect?.getKeyframes() ?? []).flatMap((k) => Object.keys(k)))].filter((p) => !['offset', 'computedOffset', 'easing', 'composite'].includes(p));
+            : [...new Set((effect?.getKeyframes() ?? []).flatMap((k) => Object.keys(k)))].filter(
+                (p) => !['offset', 'computedOffset', 'easing', 'composite'].includes(p),
+              );
         const ms = Number(effect?.getComputedTiming().activeDuration ?? 0);
-        const kind = animation instanceof CSSTransition ? 'transition' : animation instanceof CSSAnimation ? `animation ${animation.animationName}` : 'script animation';
+        const kind =
+          animation instanceof CSSTransition
+            ? 'transition'
+            : animation instanceof CSSAnimation
+              ? `animation ${animation.animationName}`
+              : 'script animation';
         w.__motion.push({ what: `${kind} on ${name(effect?.target)}`, properties, ms });
       }
     }
@@ -73,7 +80,8 @@ function watchMotion(): void {
   requestAnimationFrame(frame);
   // Smooth scrolling is motion too, though no animation object stands for it.
   const smooth = (what: string, options: unknown): void => {
-    if (typeof options === 'object' && options !== null && (options as ScrollToOptions).behavior === 'smooth') w.__motion.push({ what, properties: ['smooth scroll'], ms: null });
+    if (typeof options === 'object' && options !== null && (options as ScrollToOptions).behavior === 'smooth')
+      w.__motion.push({ what, properties: ['smooth scroll'], ms: null });
   };
   for (const method of ['scrollTo', 'scrollBy', 'scrollIntoView'] as const) {
     const original = Element.prototype[method] as (this: Element, ...args: unknown[]) => void;
@@ -85,7 +93,8 @@ function watchMotion(): void {
 }
 
 // What may change without moving anything.
-const STILL = /^(opacity|visibility|color|background-color|border(-(top|right|bottom|left))?-color|outline-color|fill|stroke|fill-opacity|stroke-opacity)$/;
+const STILL =
+  /^(opacity|visibility|color|background-color|border(-(top|right|bottom|left))?-color|outline-color|fill|stroke|fill-opacity|stroke-opacity)$/;
 const camel = (p: string): string => p.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 
 interface Seen {
@@ -95,7 +104,8 @@ interface Seen {
   ms: number | null;
 }
 
-const menuOpen = (page: Page) => page.locator('ion-menu').evaluate((m) => (m as HTMLElement & { isOpen(): Promise<boolean> }).isOpen());
+const menuOpen = (page: Page) =>
+  page.locator('ion-menu').evaluate((m) => (m as HTMLElement & { isOpen(): Promise<boolean> }).isOpen());
 
 const seen = (page: Page): Promise<Seen[]> => page.evaluate(() => (window as unknown as { __motion: Seen[] }).__motion);
 
@@ -105,7 +115,10 @@ async function moving(page: Page): Promise<string[]> {
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   return (await seen(page))
     .filter((m) => (m.ms === null || m.ms > 0) && m.properties.some((p) => !STILL.test(camel(p))))
-    .map((m) => `${m.what}: ${m.properties.join(', ')}${m.ms === null ? '' : m.ms === Infinity ? ' without end' : ` for ${m.ms} ms`}`);
+    .map(
+      (m) =>
+        `${m.what}: ${m.properties.join(', ')}${m.ms === null ? '' : m.ms === Infinity ? ' without end' : ` for ${m.ms} ms`}`,
+    );
 }
 
 interface Walk {
@@ -134,7 +147,14 @@ const WALKS: Walk[] = [
   },
   {
     name: 'the branch screen shows its appointment panel, the map sheet with its markers, a popup and toasts',
-    moves: [/#branch-appointment-panel.*: height/, /map-sheet-in/, /map-spin/, /cv-marker-drop/, /leaflet-zoom-animated/, /ion-alert/],
+    moves: [
+      /#branch-appointment-panel.*: height/,
+      /map-sheet-in/,
+      /map-spin/,
+      /cv-marker-drop/,
+      /leaflet-zoom-animated/,
+      /ion-alert/,
+    ],
     walk: async (page, context) => {
       await context.grantPermissions(['geolocation']);
       await context.setGeolocation({ latitude: -33.87, longitude: 151.21 });

@@ -72,7 +72,9 @@ test('a short pull starts nothing', async ({ page }) => {
   await expect(rows(page).first()).toBeVisible();
 });
 
-test('during a search, Search, Enter, the location button and a pull start nothing; a pick is kept for later', async ({ page }) => {
+test('during a search, Search, Enter, the location button and a pull start nothing; a pick is kept for later', async ({
+  page,
+}) => {
   const searches = countSearches(page);
   const hold = await holdSearches(page);
   await page.goto('./#/search?postal_code=2150');
@@ -81,14 +83,18 @@ test('during a search, Search, Enter, the location button and a pull start nothi
 
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   await page.getByRole('button', { name: 'Search near my current location' }).click();
-  await (await pullDown(page, 200))();
+  await (
+    await pullDown(page, 200)
+  )();
   // The field shows the postcode searched.
   await expect(field(page)).toHaveValue('2150');
   await field(page).fill('');
   await field(page).pressSequentially('ryde');
   await page.getByRole('option').first().click();
   await expect(field(page)).toHaveValue(/Ryde/);
-  const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('cv_search_location'))) ?? 'null') as { formatted_address: string } | null;
+  const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('cv_search_location'))) ?? 'null') as {
+    formatted_address: string;
+  } | null;
   expect(stored?.formatted_address).toMatch(/Ryde/);
   await field(page).press('Enter');
   await page.waitForTimeout(1000);
@@ -120,7 +126,8 @@ test.describe('with the position given', () => {
   test('a pick while idle stores the place, rewrites the address and searches there', async ({ page }) => {
     const coords: { latitude: number; longitude: number }[] = [];
     page.on('request', (r) => {
-      if (r.url().includes('/functions/search')) coords.push((JSON.parse(r.postData() ?? '{}') as { coords: { latitude: number; longitude: number } }).coords);
+      if (r.url().includes('/functions/search'))
+        coords.push((JSON.parse(r.postData() ?? '{}') as { coords: { latitude: number; longitude: number } }).coords);
     });
     await page.goto('./#/search');
     await expect(rows(page).first()).toBeVisible();
@@ -129,7 +136,9 @@ test.describe('with the position given', () => {
     await page.getByRole('option', { name: /^Parramatta NSW/ }).click();
     await expect(page).toHaveURL(/#\/search\?postal_code=AA9999AA$/);
     await expect(rows(page).first()).toBeVisible();
-    const place = JSON.parse((await page.evaluate(() => localStorage.getItem('cv_search_location'))) ?? 'null') as { geometry: { location: { lat: number; lng: number } } };
+    const place = JSON.parse((await page.evaluate(() => localStorage.getItem('cv_search_location'))) ?? 'null') as {
+      geometry: { location: { lat: number; lng: number } };
+    };
     expect(coords).toEqual([
       { latitude: -33.87, longitude: 151.21 },
       { latitude: place.geometry.location.lat, longitude: place.geometry.location.lng },
@@ -140,9 +149,15 @@ test.describe('with the position given', () => {
 
 test.describe('failed backend', () => {
   for (const [name, handler] of [
-    ['an error answer', (route: Route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":1,"error":"internal"}' })],
+    [
+      'an error answer',
+      (route: Route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":1,"error":"internal"}' }),
+    ],
     ['no connection', (route: Route) => route.abort('connectionrefused')],
-    ['a malformed answer', (route: Route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"result":"not a list"}' })],
+    [
+      'a malformed answer',
+      (route: Route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"result":"not a list"}' }),
+    ],
   ] as const) {
     test(`${name} ends on "No Result(s) Found." and keeps the previous list`, async ({ page }) => {
       await seedStorage(page, { session: { cv_search_list: '[{"Name":"Kept"}]' } });
@@ -172,7 +187,7 @@ test('back from a centre shows the same list without a new search', async ({ pag
   expect(searches.count).toBe(before);
 });
 
-test('the title bar\'s back button goes back, or home when there is no back view', async ({ page }) => {
+test("the title bar's back button goes back, or home when there is no back view", async ({ page }) => {
   await page.goto('./#/search?postal_code=2150');
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/#\/home$/);

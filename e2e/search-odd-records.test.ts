@@ -10,12 +10,23 @@ const ODD = [
   { Name: true, Distance: { km: 2 } },
 ];
 
-test('records of wrong types are all listed, as text, without made-up values; a record with no name cannot be tapped', async ({ page, problems }) => {
-  await page.route('**/functions/search', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ result: ODD }) }));
+test('records of wrong types are all listed, as text, without made-up values; a record with no name cannot be tapped', async ({
+  page,
+  problems,
+}) => {
+  await page.route('**/functions/search', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ result: ODD }) }),
+  );
   await visit(page, '/search?postal_code=2150', { axe: false });
   const list = page.getByRole('list', { name: 'Hearing centres and bus visits' });
   await expect(list.getByRole('listitem')).toHaveCount(ODD.length);
-  expect(await list.locator('.branch-heading').allTextContents()).toEqual(['42', '{"Club":"rsl"}', '["North","ryde"]', '', 'True']);
+  expect(await list.locator('.branch-heading').allTextContents()).toEqual([
+    '42',
+    '{"Club":"rsl"}',
+    '["North","ryde"]',
+    '',
+    'True',
+  ]);
   expect(await list.locator('.branch-distance').allTextContents()).toEqual(['', '', '1.50 km', '3 km', '']);
   await expect(list).not.toContainText('NaN');
   await expect(list).not.toContainText('1970');

@@ -19,7 +19,8 @@ function watchRequests(page: Page): { geocoded: string[]; searched: { latitude: 
   page.on('request', (r) => {
     const url = new URL(r.url());
     if (url.pathname.endsWith('/maps/geocode')) seen.geocoded.push(url.searchParams.get('postal_code') ?? '');
-    if (url.pathname.endsWith('/functions/search')) seen.searched.push((JSON.parse(r.postData() ?? '{}') as { coords: { latitude: number; longitude: number } }).coords);
+    if (url.pathname.endsWith('/functions/search'))
+      seen.searched.push((JSON.parse(r.postData() ?? '{}') as { coords: { latitude: number; longitude: number } }).coords);
   });
   return seen;
 }
@@ -30,7 +31,8 @@ const searchEvents = async (page: Page) =>
     .filter((hit) => hit?.hitType === 'event' && hit.eventCategory === 'search')
     .map((hit) => hit.eventLabel);
 
-const inMelbourne = (p: { latitude: number; longitude: number } | undefined) => Math.abs((p?.latitude ?? 0) + 37.81) < 0.1 && Math.abs((p?.longitude ?? 0) - 144.96) < 0.1;
+const inMelbourne = (p: { latitude: number; longitude: number } | undefined) =>
+  Math.abs((p?.latitude ?? 0) + 37.81) < 0.1 && Math.abs((p?.longitude ?? 0) - 144.96) < 0.1;
 
 test.use({ geolocation: SYDNEY, permissions: ['geolocation'] });
 
@@ -111,7 +113,9 @@ test('search screen opened with a postcode: a pick searches at the picked place'
   await page.getByRole('option', { name: /^Parramatta NSW/ }).click();
   await expect(page).toHaveURL(/#\/search\?postal_code=AA9999AA$/);
   await expect(rows(page).first().locator('.branch-heading')).toHaveText('Parramatta');
-  const place = JSON.parse((await page.evaluate(() => localStorage.getItem('cv_search_location'))) ?? 'null') as typeof STORED_PLACE;
+  const place = JSON.parse(
+    (await page.evaluate(() => localStorage.getItem('cv_search_location'))) ?? 'null',
+  ) as typeof STORED_PLACE;
   await expect(field(page)).toHaveValue(place.formatted_address);
   expect(seen.geocoded).toEqual(['2000']);
   expect(seen.searched.slice(1)).toEqual([{ latitude: place.geometry.location.lat, longitude: place.geometry.location.lng }]);

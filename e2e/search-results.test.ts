@@ -33,7 +33,11 @@ test.describe('with the position given', () => {
     await expect(rows(page).first()).toBeVisible();
     await expect(page).toHaveURL(/#\/search$/);
     expect(sent).toEqual([SYDNEY]);
-    const list = JSON.parse((await page.evaluate(() => sessionStorage.getItem('cv_search_list'))) ?? '[]') as { Name?: string; Stakeholder?: string; Distance: number }[];
+    const list = JSON.parse((await page.evaluate(() => sessionStorage.getItem('cv_search_list'))) ?? '[]') as {
+      Name?: string;
+      Stakeholder?: string;
+      Distance: number;
+    }[];
     await expect(rows(page)).toHaveCount(list.length);
     const first = list[0] as { Name: string; Distance: number };
     await expect(rows(page).first().locator('.branch-heading')).toHaveText(first.Name.replace(/\b\w/g, (c) => c.toUpperCase()));
@@ -67,7 +71,9 @@ test('a refused position ends on "No Result(s) Found." without a search', async 
   await expectAccessible(page);
 });
 
-test('with a stored place and no postcode, searches there at once and rewrites the address without a page view', async ({ page }) => {
+test('with a stored place and no postcode, searches there at once and rewrites the address without a page view', async ({
+  page,
+}) => {
   await seedStorage(page, { local: { cv_search_location: JSON.stringify(PLACE) } });
   const sent = searches(page);
   await visit(page, '/search', { axe: false });
@@ -117,11 +123,18 @@ test.describe('postcodes in the address', () => {
 
 test('a bus visit shows its times and no facility icons, and opens by its stakeholder', async ({ page }) => {
   await page.goto('./#/search?postal_code=2800');
-  const bus = rows(page).filter({ has: page.locator('img[alt="Hearing bus"]') }).first();
+  const bus = rows(page)
+    .filter({ has: page.locator('img[alt="Hearing bus"]') })
+    .first();
   await expect(bus).toBeVisible();
   await expect(bus.locator('.facility-icon')).toHaveCount(0);
-  await expect(bus.locator('.branch-line').last()).toHaveText(/^[A-Z][a-z]{2} \d{1,2}(st|nd|rd|th) \d{2}:\d{2} (AM|PM) - [A-Z][a-z]{2} \d{1,2}(st|nd|rd|th) \d{2}:\d{2} (AM|PM)$/);
-  const list = JSON.parse((await page.evaluate(() => sessionStorage.getItem('cv_search_list'))) ?? '[]') as { Type?: string; Stakeholder?: string }[];
+  await expect(bus.locator('.branch-line').last()).toHaveText(
+    /^[A-Z][a-z]{2} \d{1,2}(st|nd|rd|th) \d{2}:\d{2} (AM|PM) - [A-Z][a-z]{2} \d{1,2}(st|nd|rd|th) \d{2}:\d{2} (AM|PM)$/,
+  );
+  const list = JSON.parse((await page.evaluate(() => sessionStorage.getItem('cv_search_list'))) ?? '[]') as {
+    Type?: string;
+    Stakeholder?: string;
+  }[];
   const stakeholder = list.find((r) => r.Type === 'Bus')?.Stakeholder ?? '';
   await bus.click();
   await expect(page).toHaveURL(`./#/branch/${encodeURIComponent(stakeholder)}`);
@@ -130,7 +143,10 @@ test('a bus visit shows its times and no facility icons, and opens by its stakeh
 test('a centre lists its set facilities in their fixed order', async ({ page }) => {
   await page.goto('./#/search?postal_code=2150');
   await expect(rows(page).first()).toBeVisible();
-  const list = JSON.parse((await page.evaluate(() => sessionStorage.getItem('cv_search_list'))) ?? '[]') as Record<string, unknown>[];
+  const list = JSON.parse((await page.evaluate(() => sessionStorage.getItem('cv_search_list'))) ?? '[]') as Record<
+    string,
+    unknown
+  >[];
   const order: [string, string][] = [
     ['ForAdults', 'Services for adults'],
     ['ForChildren', 'Services for children'],
@@ -141,7 +157,10 @@ test('a centre lists its set facilities in their fixed order', async ({ page }) 
   for (const [i, record] of list.slice(0, 5).entries()) {
     if (record.Type === 'Bus') continue;
     const expected = order.filter(([flag]) => Boolean(record[flag])).map(([, alt]) => alt);
-    const alts = await rows(page).nth(i).locator('.facility-icon').evaluateAll((imgs) => imgs.map((img) => img.getAttribute('alt')));
+    const alts = await rows(page)
+      .nth(i)
+      .locator('.facility-icon')
+      .evaluateAll((imgs) => imgs.map((img) => img.getAttribute('alt')));
     expect(alts).toEqual(expected);
   }
 });

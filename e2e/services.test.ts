@@ -31,7 +31,10 @@ test('a postcode search geocodes through the maps layer and runs "search" as a s
   const result = ((await response.json()) as { result: unknown[] }).result;
   expect(result.length).toBeGreaterThan(0);
 
-  expect(seen.map((r) => `${r.method()} ${new URL(r.url()).pathname}`)).toEqual(['GET /maps/geocode', 'POST /parse/functions/search']);
+  expect(seen.map((r) => `${r.method()} ${new URL(r.url()).pathname}`)).toEqual([
+    'GET /maps/geocode',
+    'POST /parse/functions/search',
+  ]);
   const search = seen[1]!;
   // text/plain spares the CORS preflight, as the Parse JS SDK does.
   expect(search.headers()['content-type']).toBe('text/plain');

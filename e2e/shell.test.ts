@@ -33,7 +33,10 @@ async function holdBack(page: Page, pattern: RegExp): Promise<{ release(): void 
   return { release };
 }
 
-test('the start page declares its meta tags in order with a strict policy, and runs without violations', async ({ page, problems }) => {
+test('the start page declares its meta tags in order with a strict policy, and runs without violations', async ({
+  page,
+  problems,
+}) => {
   const violations: string[] = [];
   page.on('console', (m) => {
     if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
@@ -41,7 +44,11 @@ test('the start page declares its meta tags in order with a strict policy, and r
   await visit(page, '/home');
   const head = await page.evaluate(() =>
     [...document.head.querySelectorAll('meta, title')].map((el) =>
-      el.tagName === 'TITLE' ? `title:${el.textContent}` : (el.getAttribute('charset') ? 'charset' : (el.getAttribute('name') ?? el.getAttribute('http-equiv'))),
+      el.tagName === 'TITLE'
+        ? `title:${el.textContent}`
+        : el.getAttribute('charset')
+          ? 'charset'
+          : (el.getAttribute('name') ?? el.getAttribute('http-equiv')),
     ),
   );
   expect(head).toEqual(['charset', 'viewport', 'Content-Security-Policy', 'title:Corvelle', 'theme-color']);
@@ -128,10 +135,14 @@ test('every completed navigation sends two page views, and focus moves to the ne
   await page.goto('./#/products/?product_id=2');
   await expect(page.locator('#screen-title')).toHaveText('Product information');
   expect(await pageViews(page)).toEqual([
-    '/home', '/home',
-    '/social', '/social',
-    '/branch/:branch_name?favorite?product_inquiry', '/branch/north ryde',
-    '/products/?product_id&referred', '/products/',
+    '/home',
+    '/home',
+    '/social',
+    '/social',
+    '/branch/:branch_name?favorite?product_inquiry',
+    '/branch/north ryde',
+    '/products/?product_id&referred',
+    '/products/',
   ]);
 });
 
@@ -141,7 +152,9 @@ test('the hotline button sends its event hit and dials the hotline', async ({ pa
   await page.getByRole('button', { name: 'Call Corvelle' }).click();
   expect(await opened(page)).toEqual([['tel:0255501234', '_system']]);
   const events = (await gaQueue(page)).filter((c) => (c[1] as { hitType?: string } | undefined)?.hitType === 'event');
-  expect(events).toEqual([['send', { hitType: 'event', eventCategory: 'button', eventAction: 'click', eventLabel: 'call telephone' }]]);
+  expect(events).toEqual([
+    ['send', { hitType: 'event', eventCategory: 'button', eventAction: 'click', eventLabel: 'call telephone' }],
+  ]);
 });
 
 test('analytics is initialised after start-up with its commands kept queued and analytics.js not loaded', async ({ page }) => {
@@ -170,7 +183,9 @@ async function holdEntryUntil(page: Page, wanted: RegExp): Promise<() => string>
   return () => heldUntil;
 }
 
-test('the first screen comes without Ionic or the sanitiser, and its own files are asked for beside the entry chunk', async ({ page }) => {
+test('the first screen comes without Ionic or the sanitiser, and its own files are asked for beside the entry chunk', async ({
+  page,
+}) => {
   const scripts: Promise<[string, string]>[] = [];
   page.on('response', (r) => {
     if (r.url().endsWith('.js')) scripts.push(r.text().then((code) => [new URL(r.url()).pathname, code]));
@@ -179,7 +194,11 @@ test('the first screen comes without Ionic or the sanitiser, and its own files a
   await visit(page, '/home');
   expect(home()).toBe('asked for beside the entry chunk');
   expect(await page.evaluate(() => performance.getEntriesByName('home-usable').length)).toBe(1);
-  expect(await page.evaluate(() => 'Ionic' in window || [...document.querySelectorAll('*')].some((el) => el.tagName.startsWith('ION-')))).toBe(false);
+  expect(
+    await page.evaluate(
+      () => 'Ionic' in window || [...document.querySelectorAll('*')].some((el) => el.tagName.startsWith('ION-')),
+    ),
+  ).toBe(false);
   // DOMPurify names its policy after itself; the first screen's code never does.
   expect((await Promise.all(scripts)).filter(([, code]) => code.includes('dompurify')).map(([path]) => path)).toEqual([]);
 
@@ -188,7 +207,15 @@ test('the first screen comes without Ionic or the sanitiser, and its own files a
 });
 
 test('with a saved centre the favourite form is asked for beside the entry chunk too', async ({ page }) => {
-  const centre = { Type: 'Permanent', Name: 'PARRAMATTA east', SiteCode: 'NSW002', Street1: '39 King Street', Suburb: 'Parramatta', State: 'NSW', Postcode: '2150' };
+  const centre = {
+    Type: 'Permanent',
+    Name: 'PARRAMATTA east',
+    SiteCode: 'NSW002',
+    Street1: '39 King Street',
+    Suburb: 'Parramatta',
+    State: 'NSW',
+    Postcode: '2150',
+  };
   await seedStorage(page, { local: { cv_favorite_branch: JSON.stringify(centre) } });
   const favourite = await holdEntryUntil(page, /\/FavoriteHome-[\w-]+\.js$/);
   await visit(page, '/home');
@@ -221,7 +248,9 @@ test('taps on the menu button before the menu has arrived open it when it does',
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 });
 
-test("the catalogue is fetched from the app's own files, with entities shown as characters and unsafe markup removed", async ({ page }) => {
+test("the catalogue is fetched from the app's own files, with entities shown as characters and unsafe markup removed", async ({
+  page,
+}) => {
   const fetched: string[] = [];
   await page.route('**/translations/locale-en.json', async (route) => {
     fetched.push(new URL(route.request().url()).pathname);

@@ -6,10 +6,22 @@ import { expect, seedStorage, test, visit } from './support/app';
 // with what was typed kept and the send button free again.
 
 const LIMIT_MS = 30_000;
-const CENTRE = { Type: 'Permanent', Name: 'PARRAMATTA east', SiteCode: 'NSW002', Suburb: 'Parramatta', State: 'NSW', Postcode: '2150' };
+const CENTRE = {
+  Type: 'Permanent',
+  Name: 'PARRAMATTA east',
+  SiteCode: 'NSW002',
+  Suburb: 'Parramatta',
+  State: 'NSW',
+  Postcode: '2150',
+};
 
 /** Sends with `send`, waits until the request is on its way, then moves the page's clock to just short of the limit and past it. */
-async function sendAndWaitOut(page: Page, endpoint: string, send: () => Promise<void>, stillBusy: () => Promise<void>): Promise<void> {
+async function sendAndWaitOut(
+  page: Page,
+  endpoint: string,
+  send: () => Promise<void>,
+  stillBusy: () => Promise<void>,
+): Promise<void> {
   const sent = page.waitForRequest((r) => r.url().endsWith(endpoint) && r.method() === 'POST');
   await send();
   await sent;
@@ -23,7 +35,10 @@ test.describe('favourite home forms', () => {
     await page.clock.install({ time: new Date('2019-03-04T10:10:00+11:00') });
   });
 
-  test('a hung appointment request ends with the error toast; the slot and the fields stay, and a second send goes', async ({ page, request }) => {
+  test('a hung appointment request ends with the error toast; the slot and the fields stay, and a second send goes', async ({
+    page,
+    request,
+  }) => {
     const name = marker('HungAppointment');
     await seedStorage(page, { local: { cv_favorite_branch: JSON.stringify(CENTRE), cv_user: JSON.stringify(customer(name)) } });
     await visit(page, '/home', { axe: false });
@@ -35,7 +50,12 @@ test.describe('favourite home forms', () => {
     const submit = form.getByRole('button', { name: 'Request appointment' });
     await control(request, { hang: 1 }, name);
 
-    await sendAndWaitOut(page, '/AppointmentRequest', () => submit.click(), () => expect(submit).toBeDisabled());
+    await sendAndWaitOut(
+      page,
+      '/AppointmentRequest',
+      () => submit.click(),
+      () => expect(submit).toBeDisabled(),
+    );
     await seeToast(page, 'An error has occured, please try again.');
     await expect(submit).toBeEnabled();
     await expect(time).toHaveValue('2019-03-08T09:00:00+11:00');
@@ -59,7 +79,12 @@ test.describe('favourite home forms', () => {
     const submit = form.getByRole('button', { name: 'Ask a hearing specialist' });
     await control(request, { hang: 1 }, name);
 
-    await sendAndWaitOut(page, '/EnquiryRequest', () => submit.click(), () => expect(submit).toBeDisabled());
+    await sendAndWaitOut(
+      page,
+      '/EnquiryRequest',
+      () => submit.click(),
+      () => expect(submit).toBeDisabled(),
+    );
     await expect(page.locator('#toast-container .toast-error')).toHaveCount(1);
     await expect(submit).toBeEnabled();
     await expect(form.getByLabel('Question')).toHaveValue('Is there parking?');
@@ -76,7 +101,12 @@ test('a hung battery order ends with the error toast and keeps the order', async
   const submit = page.getByRole('button', { name: 'Submit battery request' });
   await control(request, { hang: 1 }, name);
 
-  await sendAndWaitOut(page, '/BatteryRequest', () => submit.click(), () => expect(submit).toBeDisabled());
+  await sendAndWaitOut(
+    page,
+    '/BatteryRequest',
+    () => submit.click(),
+    () => expect(submit).toBeDisabled(),
+  );
   await seeToast(page, 'There was an error submitting the form.');
   await expect(submit).toBeEnabled();
   await expect(page.getByRole('radio', { name: '312 Powerone Zinc Air' })).toBeChecked();

@@ -53,7 +53,10 @@ test('toasts stack at the bottom right, newest on top, never twice at once, and 
 for (const size of ['100%', '200%']) {
   test(`at ${size} text a toast fits a window 320 px wide`, async ({ page }) => {
     await page.setViewportSize({ width: 320, height: 640 });
-    await page.addInitScript((s) => document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = s)), size);
+    await page.addInitScript(
+      (s) => document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = s)),
+      size,
+    );
     await visit(page, '/account', { axe: false });
     await page.getByLabel('Card #', { exact: true }).fill('123');
     await page.getByLabel('Card #', { exact: true }).press('Enter');
@@ -64,7 +67,9 @@ for (const size of ['100%', '200%']) {
   });
 }
 
-test('while toasts show, the screen scrolls far enough to bring its send button above them, and no further once they go', async ({ page }) => {
+test('while toasts show, the screen scrolls far enough to bring its send button above them, and no further once they go', async ({
+  page,
+}) => {
   await page.setViewportSize({ width: 390, height: 640 });
   await visit(page, '/account', { axe: false });
   const scroller = page.locator('.account-screen');
@@ -89,7 +94,9 @@ test('while toasts show, the screen scrolls far enough to bring its send button 
 
 test('a send button tapped again within 5 s of its toast works at the first tap', async ({ page, request }) => {
   const name = marker('Again');
-  await seedStorage(page, { local: { cv_user: JSON.stringify(customer(name, { ClientNo: '1234567', batteryType: '312 Powerone Zinc Air' })) } });
+  await seedStorage(page, {
+    local: { cv_user: JSON.stringify(customer(name, { ClientNo: '1234567', batteryType: '312 Powerone Zinc Air' })) },
+  });
   await visit(page, '/replacement-batteries', { axe: false });
   const send = page.getByRole('button', { name: 'Submit battery request' });
   const failed = toast(page, 'There was an error submitting the form.');
@@ -97,7 +104,9 @@ test('a send button tapped again within 5 s of its toast works at the first tap'
     const box = (await send.boundingBox())!;
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
     // What a finger there would reach: the button itself, not a toast over it.
-    expect(await page.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.textContent, [x, y])).toBe('Submit battery request');
+    expect(await page.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.textContent, [x, y])).toBe(
+      'Submit battery request',
+    );
     await page.mouse.click(x, y);
   };
 

@@ -55,13 +55,22 @@ for (const [density, scale] of Object.entries(DENSITIES)) {
   const inset = size / 12;
   jobs.push(
     // Launchers without adaptive icons: the square icon, and the mark on a disc for round ones.
-    { to: join(res, `mipmap-${density}/ic_launcher.png`), image: () => rendered(picture(size, size, place(icon, inset, inset, size - 2 * inset, size - 2 * inset))) },
-    { to: join(res, `mipmap-${density}/ic_launcher_round.png`), image: () => rendered(picture(size, size, disc(size), place(mark, 0, 0, size, size))) },
+    {
+      to: join(res, `mipmap-${density}/ic_launcher.png`),
+      image: () => rendered(picture(size, size, place(icon, inset, inset, size - 2 * inset, size - 2 * inset))),
+    },
+    {
+      to: join(res, `mipmap-${density}/ic_launcher_round.png`),
+      image: () => rendered(picture(size, size, disc(size), place(mark, 0, 0, size, size))),
+    },
   );
   // Adaptive icon (Android 8 on): the mark inside the 72 of 108 units that every launcher mask shows;
   // the blue is its background colour (below).
   const full = 108 * scale;
-  jobs.push({ to: join(res, `mipmap-${density}/ic_launcher_foreground.png`), image: () => rendered(picture(full, full, place(mark, 18 * scale, 18 * scale, 72 * scale, 72 * scale))) });
+  jobs.push({
+    to: join(res, `mipmap-${density}/ic_launcher_foreground.png`),
+    image: () => rendered(picture(full, full, place(mark, 18 * scale, 18 * scale, 72 * scale, 72 * scale))),
+  });
   const [w, h] = SPLASH[density];
   jobs.push(
     { to: join(res, `drawable-port-${density}/splash.png`), image: () => splash(w, h, 0.6) },
@@ -72,7 +81,10 @@ jobs.push({ to: join(res, 'drawable/splash.png'), image: () => splash(480, 320, 
 
 // iOS: one 1024 icon, square and without transparency (the system rounds it); the splash is shown
 // aspect-filled, so on a phone only a middle strip of about 1260 of its 2732 is in view.
-jobs.push({ to: join(assets, 'AppIcon.appiconset/AppIcon-512@2x.png'), image: () => rendered(picture(1024, 1024, fill(BLUE), place(mark, 0, 0, 1024, 1024))).removeAlpha() });
+jobs.push({
+  to: join(assets, 'AppIcon.appiconset/AppIcon-512@2x.png'),
+  image: () => rendered(picture(1024, 1024, fill(BLUE), place(mark, 0, 0, 1024, 1024))).removeAlpha(),
+});
 for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
   jobs.push({ to: join(assets, 'Splash.imageset', name), image: () => splash(2732, 2732, 0.36) });
 }

@@ -7,9 +7,22 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 export async function served(outDir, port) {
-  const preview = spawn('./node_modules/.bin/vite', ['preview', '--outDir', outDir, '--port', String(port), '--strictPort', '--bypass-lock'], { stdio: 'ignore' });
+  const preview = spawn(
+    './node_modules/.bin/vite',
+    ['preview', '--outDir', outDir, '--port', String(port), '--strictPort', '--bypass-lock'],
+    { stdio: 'ignore' },
+  );
   const origin = `http://127.0.0.1:${port}/`;
-  for (let i = 0; i < 100 && !(await fetch(origin).then(() => true, () => false)); i++) await new Promise((r) => setTimeout(r, 100));
+  for (
+    let i = 0;
+    i < 100 &&
+    !(await fetch(origin).then(
+      () => true,
+      () => false,
+    ));
+    i++
+  )
+    await new Promise((r) => setTimeout(r, 100));
   return {
     outDir,
     origin,
@@ -21,7 +34,9 @@ export async function served(outDir, port) {
 
 export async function servedBuild(port) {
   const outDir = mkdtempSync(join(tmpdir(), 'cv-build-'));
-  const build = spawnSync('./node_modules/.bin/vite', ['build', '--outDir', outDir, '--emptyOutDir'], { stdio: ['ignore', 'ignore', 'inherit'] });
+  const build = spawnSync('./node_modules/.bin/vite', ['build', '--outDir', outDir, '--emptyOutDir'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   if (build.status !== 0) {
     rmSync(outDir, { recursive: true, force: true });
     throw new Error(`vite build failed (${build.status})`);

@@ -7,7 +7,9 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 
 const children = [
   spawn(bin('tsx'), ['server/main.ts'], { stdio: 'inherit' }),
-  spawn(bin('vite'), ['preview', '--host', '127.0.0.1', '--port', '4173', '--strictPort', '--bypass-lock'], { stdio: ['inherit', 'pipe', 'inherit'] }),
+  spawn(bin('vite'), ['preview', '--host', '127.0.0.1', '--port', '4173', '--strictPort', '--bypass-lock'], {
+    stdio: ['inherit', 'pipe', 'inherit'],
+  }),
 ];
 children[1].stdout.on('data', (chunk) => process.stdout.write(chunk));
 setTimeout(() => console.log('\nOpen http://127.0.0.1:4173/ in your browser (Ctrl+C stops).\n'), 1500);

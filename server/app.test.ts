@@ -33,7 +33,11 @@ describe('the local services', () => {
       method: 'POST',
       url: '/parse/functions/search',
       headers: { 'content-type': 'text/plain' },
-      payload: JSON.stringify({ coords: { latitude: -33.77, longitude: 151.11 }, _ApplicationId: moved.parseAppId, _JavaScriptKey: moved.parseJsKey }),
+      payload: JSON.stringify({
+        coords: { latitude: -33.77, longitude: 151.11 },
+        _ApplicationId: moved.parseAppId,
+        _JavaScriptKey: moved.parseJsKey,
+      }),
     });
     expect(parse.statusCode).toBe(200);
     expect((await services.inject({ method: 'GET', url: '/maps/geocode?postal_code=3000' })).statusCode).toBe(200);
@@ -44,8 +48,18 @@ describe('the local services', () => {
   const PARSE = { 'x-parse-application-id': settings.parseAppId, 'x-parse-javascript-key': settings.parseJsKey };
   it.each([
     ['POST', '/api/BatteryRequest', API, '\u0000\u00ff{'],
-    ['POST', '/api/BatteryRequest', API, '{"Customer":{"__proto__":{"admin":true}},"BatteryType":"312","HasCharger":true,"ForAnotherDevice":true}'],
-    ['POST', '/api/BatteryRequest', API, `{"Customer":{},"BatteryType":"312","HasCharger":true,"ForAnotherDevice":true,"x":${'['.repeat(50_000)}${']'.repeat(50_000)}}`],
+    [
+      'POST',
+      '/api/BatteryRequest',
+      API,
+      '{"Customer":{"__proto__":{"admin":true}},"BatteryType":"312","HasCharger":true,"ForAnotherDevice":true}',
+    ],
+    [
+      'POST',
+      '/api/BatteryRequest',
+      API,
+      `{"Customer":{},"BatteryType":"312","HasCharger":true,"ForAnotherDevice":true,"x":${'['.repeat(50_000)}${']'.repeat(50_000)}}`,
+    ],
     ['POST', '/api/_control', ADMIN, '{"fail":1e400,"status":500}'],
     ['POST', '/api/_control', ADMIN, 'null'],
     ['GET', '/api/_requests?limit=%zz', ADMIN, undefined],
@@ -60,14 +74,19 @@ describe('the local services', () => {
     ['GET', '/maps/route?origin=1e5,1&destination=0x10,5', {}, undefined],
   ])('answer %s %s with a 4xx or a plain answer, and keep running', async (method, url, headers, payload) => {
     const services = await start();
-    const response = await services.inject({ method: method as 'GET' | 'POST', url, headers: { 'content-type': 'application/json', ...headers }, payload });
+    const response = await services.inject({
+      method: method as 'GET' | 'POST',
+      url,
+      headers: { 'content-type': 'application/json', ...headers },
+      payload,
+    });
     expect(response.statusCode).toBeLessThan(500);
     expect((await services.inject({ method: 'GET', url: '/health' })).json()).toEqual({ status: 'ok' });
   });
 
   it.each([
     ['an empty admin key', ''],
-    ['the app\'s own key as the admin key', settings.apiKey],
+    ["the app's own key as the admin key", settings.apiKey],
   ])('refuse to start with %s', async (_case, adminKey) => {
     const data = await tempDataDir();
     remove = data.remove;

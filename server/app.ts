@@ -25,7 +25,13 @@ export function defaultDataDir(): string {
 }
 
 /** The local services that stand in for the provider's: one process, on 127.0.0.1. */
-export async function buildServices({ settings, adminKey = DEV_ADMIN_KEY, logger = false, dataDir = defaultDataDir(), clock }: ServicesOptions): Promise<FastifyInstance> {
+export async function buildServices({
+  settings,
+  adminKey = DEV_ADMIN_KEY,
+  logger = false,
+  dataDir = defaultDataDir(),
+  clock,
+}: ServicesOptions): Promise<FastifyInstance> {
   if (adminKey === '' || sameSecret(adminKey, settings.apiKey)) {
     throw new Error('CV_SERVICES_ADMIN_KEY must be set apart from CV_API_KEY, which ships inside the app');
   }

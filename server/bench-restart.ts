@@ -19,7 +19,15 @@ async function writeLog(file: string, bytes: number): Promise<number> {
   const lines: string[] = [];
   for (let i = 0; i < 200; i++) {
     const body = { Question: `Question ${i} ${'x'.repeat(2000)}`, Customer: { FirstName: 'Ann', LastName: 'Citizen' } };
-    lines.push(JSON.stringify({ id: randomUUID(), endpoint: 'EnquiryRequest', receivedAt: new Date().toISOString(), body, raw: JSON.stringify(body) }));
+    lines.push(
+      JSON.stringify({
+        id: randomUUID(),
+        endpoint: 'EnquiryRequest',
+        receivedAt: new Date().toISOString(),
+        body,
+        raw: JSON.stringify(body),
+      }),
+    );
   }
   const block = Buffer.from(`${lines.join('\n')}\n`);
   let written = 0;
@@ -40,7 +48,9 @@ async function peakMemory(pid: number | undefined): Promise<string> {
   if (pid === undefined) return 'unknown';
   const read = (path: string) => readFile(path, 'utf8').catch(() => '');
   const pids = [pid, ...(await read(`/proc/${pid}/task/${pid}/children`)).split(' ').filter(Boolean).map(Number)];
-  const peaks = await Promise.all(pids.map(async (p) => Number(/VmHWM:\s+(\d+)/.exec(await read(`/proc/${p}/status`))?.[1] ?? 0)));
+  const peaks = await Promise.all(
+    pids.map(async (p) => Number(/VmHWM:\s+(\d+)/.exec(await read(`/proc/${p}/status`))?.[1] ?? 0)),
+  );
   return `${(Math.max(...peaks) / 1024).toFixed(0)} MiB`;
 }
 
@@ -79,11 +89,19 @@ try {
     stdio: 'ignore',
   });
   try {
-    while (!(await fetch(`${base}/health`).then((r) => r.ok, () => false))) await new Promise((resolve) => setTimeout(resolve, 20));
+    while (
+      !(await fetch(`${base}/health`).then(
+        (r) => r.ok,
+        () => false,
+      ))
+    )
+      await new Promise((resolve) => setTimeout(resolve, 20));
     const admin = { 'VC-AdminKey': adminKey };
     let start = performance.now();
     const newest = (await (await fetch(`${base}/api/_requests?limit=5`, { headers: admin })).json()) as unknown[];
-    console.log(`newest 5 entries in ${(performance.now() - start).toFixed(0)} ms (${newest.length} listed); peak memory so far ${await peakMemory(child.pid)}`);
+    console.log(
+      `newest 5 entries in ${(performance.now() - start).toFixed(0)} ms (${newest.length} listed); peak memory so far ${await peakMemory(child.pid)}`,
+    );
     start = performance.now();
     const all = await fetch(`${base}/api/_requests`, { headers: admin });
     let bytes = 0;

@@ -10,9 +10,27 @@ const centres = records.filter((r) => r.Type !== 'Bus');
 const visits = records.filter((r) => r.Type === 'Bus');
 
 const FIELDS = [
-  'Type', 'Name', 'Stakeholder', 'SiteCode', 'Location', 'Street1', 'Street2', 'Street3', 'Suburb', 'State', 'Postcode',
-  'Phone', 'OpeningHours', 'Directions', 'ForAdults', 'ForChildren', 'PublicTransportAvailable', 'DisableAvailable',
-  'ParkingAvailable', 'StartDateTime', 'EndDateTime',
+  'Type',
+  'Name',
+  'Stakeholder',
+  'SiteCode',
+  'Location',
+  'Street1',
+  'Street2',
+  'Street3',
+  'Suburb',
+  'State',
+  'Postcode',
+  'Phone',
+  'OpeningHours',
+  'Directions',
+  'ForAdults',
+  'ForChildren',
+  'PublicTransportAvailable',
+  'DisableAvailable',
+  'ParkingAvailable',
+  'StartDateTime',
+  'EndDateTime',
 ];
 const FLAGS = ['ForAdults', 'ForChildren', 'PublicTransportAvailable', 'DisableAvailable', 'ParkingAvailable'];
 
@@ -128,7 +146,8 @@ describe('BranchDirectory.search', () => {
   it('moves bus visits along with the calendar', () => {
     let now = NOW;
     const moving = new BranchDirectory(fixture, () => now);
-    const startOf = () => moving.search({ latitude: -33.28, longitude: 149.1 }).find((r) => r.Type === 'Bus')?.StartDateTime as string;
+    const startOf = () =>
+      moving.search({ latitude: -33.28, longitude: 149.1 }).find((r) => r.Type === 'Bus')?.StartDateTime as string;
     const before = Date.parse(startOf());
     now = new Date(NOW.getTime() + 7 * 86_400_000);
     expect(Date.parse(startOf()) - before).toBe(7 * 86_400_000);

@@ -140,7 +140,9 @@ export function searchFunction(directory: BranchDirectory): CloudFunction {
     }
     const { latitude, longitude } = coords as Record<string, unknown>;
     if (!isLatLng(latitude, longitude)) {
-      throw new CloudFunctionError('coords.latitude and coords.longitude must be finite numbers (latitude -90..90, longitude -180..180)');
+      throw new CloudFunctionError(
+        'coords.latitude and coords.longitude must be finite numbers (latitude -90..90, longitude -180..180)',
+      );
     }
     return directory.search({ latitude: latitude as number, longitude: longitude as number });
   };

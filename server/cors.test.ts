@@ -7,7 +7,11 @@ const preflight = (url: string, origin: string, headers: string) =>
   services().inject({
     method: 'OPTIONS',
     url,
-    headers: { origin, 'access-control-request-method': url.startsWith('/maps') ? 'GET' : 'POST', 'access-control-request-headers': headers },
+    headers: {
+      origin,
+      'access-control-request-method': url.startsWith('/maps') ? 'GET' : 'POST',
+      'access-control-request-headers': headers,
+    },
   });
 
 const ROUTES: [string, string][] = [
@@ -31,9 +35,17 @@ describe('CORS', () => {
   });
 
   it('marks actual answers for the allowed origin only', async () => {
-    const ok = await services().inject({ method: 'GET', url: '/maps/geocode?postal_code=2000', headers: { origin: ALLOWED_ORIGIN } });
+    const ok = await services().inject({
+      method: 'GET',
+      url: '/maps/geocode?postal_code=2000',
+      headers: { origin: ALLOWED_ORIGIN },
+    });
     expect(ok.headers['access-control-allow-origin']).toBe(ALLOWED_ORIGIN);
-    const refused = await services().inject({ method: 'GET', url: '/maps/geocode?postal_code=2000', headers: { origin: 'http://evil.example' } });
+    const refused = await services().inject({
+      method: 'GET',
+      url: '/maps/geocode?postal_code=2000',
+      headers: { origin: 'http://evil.example' },
+    });
     expect(refused.headers['access-control-allow-origin']).toBeUndefined();
   });
 });

@@ -27,7 +27,11 @@ export function acceptJsonBodies(app: FastifyInstance, { emptyAs }: { emptyAs?: 
       return;
     }
     parseJson(request, text, (error, value) => {
-      if (error) done(new BadRequest(error.message.startsWith('Body is not valid JSON') ? 'body is not valid JSON' : error.message), undefined);
+      if (error)
+        done(
+          new BadRequest(error.message.startsWith('Body is not valid JSON') ? 'body is not valid JSON' : error.message),
+          undefined,
+        );
       else done(null, value);
     });
   });

@@ -7,7 +7,9 @@ const adminKey = loadAdminKey();
 // there the request list, which holds personal details, must not open with the published key.
 const loopback = settings.servicesHost === 'localhost' || settings.servicesHost.startsWith('127.');
 if (!loopback && adminKey === DEV_ADMIN_KEY) {
-  console.error(`CV_SERVICES_HOST=${settings.servicesHost} reaches the network: set CV_SERVICES_ADMIN_KEY to a key of your own first.`);
+  console.error(
+    `CV_SERVICES_HOST=${settings.servicesHost} reaches the network: set CV_SERVICES_ADMIN_KEY to a key of your own first.`,
+  );
   process.exit(1);
 }
 const app = await buildServices({ settings, adminKey, logger: process.env.CV_SERVICES_LOG === '1' });

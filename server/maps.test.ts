@@ -113,7 +113,10 @@ describe('GET /maps/route', () => {
     ['Adelaide to Kangaroo Island', ADELAIDE, KINGSCOTE],
     ['Sydney to the middle of the Tasman Sea', SYDNEY, { lat: -38, lng: 160 }],
   ])('answers ZERO_RESULTS from %s', async (_case, from, to) => {
-    expect((await get(`/maps/route?origin=${at(from)}&destination=${at(to)}`)).body).toEqual({ status: 'ZERO_RESULTS', routes: [] });
+    expect((await get(`/maps/route?origin=${at(from)}&destination=${at(to)}`)).body).toEqual({
+      status: 'ZERO_RESULTS',
+      routes: [],
+    });
   });
 
   it.each([

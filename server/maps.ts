@@ -81,7 +81,11 @@ export const mapsLayer: FastifyPluginAsync = async (app) => {
       },
     },
     async (request) => {
-      const route = drivingRoute(places, readPoint(request.query.origin, 'origin'), readPoint(request.query.destination, 'destination'));
+      const route = drivingRoute(
+        places,
+        readPoint(request.query.origin, 'origin'),
+        readPoint(request.query.destination, 'destination'),
+      );
       return route ? { status: 'OK', routes: [route] } : { status: 'ZERO_RESULTS', routes: [] };
     },
   );

@@ -96,7 +96,9 @@ describe('POST /parse/functions/search over plain HTTP', () => {
   });
 
   it('answers 400 code 141 for a number too large to be finite', async () => {
-    const response = await callSearch(`{"coords":{"latitude":1e999,"longitude":151},"_ApplicationId":"${settings.parseAppId}","_JavaScriptKey":"${settings.parseJsKey}"}`);
+    const response = await callSearch(
+      `{"coords":{"latitude":1e999,"longitude":151},"_ApplicationId":"${settings.parseAppId}","_JavaScriptKey":"${settings.parseJsKey}"}`,
+    );
     expect(response.status).toBe(400);
     expect(((await response.json()) as { code: number }).code).toBe(141);
   });

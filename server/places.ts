@@ -29,8 +29,13 @@ const STATE_NAMES: Record<string, string> = {
 };
 const STATE_CODES = new Set(Object.keys(STATE_NAMES).map((s) => s.toLowerCase()));
 
-const component = (long_name: string, short_name: string, ...types: string[]): AddressComponent => ({ long_name, short_name, types });
-const stateComponent = (state: string) => component(STATE_NAMES[state] ?? state, state, 'administrative_area_level_1', 'political');
+const component = (long_name: string, short_name: string, ...types: string[]): AddressComponent => ({
+  long_name,
+  short_name,
+  types,
+});
+const stateComponent = (state: string) =>
+  component(STATE_NAMES[state] ?? state, state, 'administrative_area_level_1', 'political');
 const COUNTRY = component('Australia', 'AU', 'country', 'political');
 
 // Cells of half a degree (about 55 km) for nearest-locality look-ups.
@@ -106,7 +111,9 @@ export class PlaceIndex {
     if (name === '') return [];
     let ranked: { locality: Locality; rank: number }[];
     if (/^\d{1,4}$/.test(name)) {
-      ranked = this.suburbs.filter((l) => l.postcode.startsWith(name)).map((locality) => ({ locality, rank: locality.postcode === name ? 0 : 1 }));
+      ranked = this.suburbs
+        .filter((l) => l.postcode.startsWith(name))
+        .map((locality) => ({ locality, rank: locality.postcode === name ? 0 : 1 }));
     } else {
       ranked = [];
       for (const locality of this.suburbs) {

@@ -25,7 +25,12 @@ const ADMIN = { 'vc-adminkey': DEV_ADMIN_KEY, 'content-type': 'application/json'
 const customer = { FirstName: 'Ada', LastName: 'Lovelace', Email: 'ada@example.com', Phone: '0400000000' };
 
 const post = (target: FastifyInstance, endpoint: string, payload: string | object, headers: Record<string, string> = KEY) =>
-  target.inject({ method: 'POST', url: `/api/${endpoint}`, headers, payload: typeof payload === 'string' ? payload : JSON.stringify(payload) });
+  target.inject({
+    method: 'POST',
+    url: `/api/${endpoint}`,
+    headers,
+    payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
+  });
 
 const control = (body: object) => post(app, '_control', body, ADMIN);
 
@@ -42,7 +47,10 @@ const VALID: [string, object][] = [
   ['AppointmentRequest', { PreferredTime: '2026-03-05T09:30:00+11:00', Customer: customer }],
   ['EnquiryRequest', { Question: 'Do you fit hearing aids for children?', Customer: customer }],
   ['BatteryRequest', { HasCharger: false, ForAnotherDevice: true, BatteryType: 'Size 312', Customer: customer }],
-  ['ProductTrialRequest', { ProductInquiry: 'Rechargeable aid', SiteCode: 'NSW003', PreferredTime: '2026-03-05T09:30:00+11:00', Customer: customer }],
+  [
+    'ProductTrialRequest',
+    { ProductInquiry: 'Rechargeable aid', SiteCode: 'NSW003', PreferredTime: '2026-03-05T09:30:00+11:00', Customer: customer },
+  ],
 ];
 
 describe('the four endpoints', () => {
@@ -79,7 +87,8 @@ describe('the four endpoints', () => {
 
   it('keeps a body nested to the limit, and answers 400 with a reason to one nested deeper', async () => {
     // The body object itself is the first level.
-    const nested = (levels: number) => `{"Question":"deep","Customer":{},"Extra":${'['.repeat(levels - 1)}${']'.repeat(levels - 1)}}`;
+    const nested = (levels: number) =>
+      `{"Question":"deep","Customer":{},"Extra":${'['.repeat(levels - 1)}${']'.repeat(levels - 1)}}`;
     expect((await post(app, 'EnquiryRequest', nested(MAX_NESTING))).statusCode).toBe(200);
     for (const levels of [MAX_NESTING + 1, 100_000]) {
       const response = await post(app, 'EnquiryRequest', nested(levels));
@@ -111,11 +120,15 @@ describe('the four endpoints', () => {
   });
 
   it('keeps the body text byte for byte: member order, null and absent members', async () => {
-    const raw = '{"Customer":{"State":null,"FirstName":"Zoë","isTermAccepted":true},  "PreferredTime":"2026-03-05T09:30:00+11:00"}';
+    const raw =
+      '{"Customer":{"State":null,"FirstName":"Zoë","isTermAccepted":true},  "PreferredTime":"2026-03-05T09:30:00+11:00"}';
     expect((await post(app, 'AppointmentRequest', raw)).statusCode).toBe(200);
     const [entry] = await received(app);
     expect(entry?.raw).toBe(raw);
-    expect(entry?.body).toEqual({ Customer: { State: null, FirstName: 'Zoë', isTermAccepted: true }, PreferredTime: '2026-03-05T09:30:00+11:00' });
+    expect(entry?.body).toEqual({
+      Customer: { State: null, FirstName: 'Zoë', isTermAccepted: true },
+      PreferredTime: '2026-03-05T09:30:00+11:00',
+    });
   });
 
   it('lists requests in arrival order, or only the newest with a limit', async () => {
@@ -147,8 +160,16 @@ describe('the log file', () => {
 
   it('is read in pieces: lines across chunk edges, long and multi-byte lines, and broken lines are skipped', async () => {
     await app.close();
-    const entry = (n: number, text: string) => JSON.stringify({ id: String(n), endpoint: 'EnquiryRequest', receivedAt: '', body: { Question: text }, raw: '' });
-    const lines = [entry(1, 'ä'.repeat(40_000)), 'not json', entry(2, 'short'), entry(3, '€'.repeat(70_000)), '', entry(4, 'x'.repeat(65_000))];
+    const entry = (n: number, text: string) =>
+      JSON.stringify({ id: String(n), endpoint: 'EnquiryRequest', receivedAt: '', body: { Question: text }, raw: '' });
+    const lines = [
+      entry(1, 'ä'.repeat(40_000)),
+      'not json',
+      entry(2, 'short'),
+      entry(3, '€'.repeat(70_000)),
+      '',
+      entry(4, 'x'.repeat(65_000)),
+    ];
     await writeFile(join(dataDir, 'requests.jsonl'), `${lines.join('\n')}\n{"id":"cut`);
     app = await buildServices({ settings, dataDir });
     const all = await received(app);
@@ -159,7 +180,9 @@ describe('the log file', () => {
     }
     await post(app, 'BatteryRequest', VALID[2]![1]);
     expect((await received(app, '?limit=2')).map((r) => r.endpoint)).toEqual(['EnquiryRequest', 'BatteryRequest']);
-    expect(await readFile(join(dataDir, 'requests.jsonl'), 'utf8')).toMatch(/\{"id":"cut\n\{"id":"[^"]+","endpoint":"BatteryRequest"/);
+    expect(await readFile(join(dataDir, 'requests.jsonl'), 'utf8')).toMatch(
+      /\{"id":"cut\n\{"id":"[^"]+","endpoint":"BatteryRequest"/,
+    );
   });
 });
 
@@ -186,7 +209,10 @@ describe('the control endpoint', () => {
     expect((await post(app, 'EnquiryRequest', mine)).statusCode).toBe(503);
     expect((await post(app, 'AppointmentRequest', { PreferredTime: 'fail-me', Customer: customer })).statusCode).toBe(503);
     expect((await post(app, 'EnquiryRequest', mine)).statusCode).toBe(200);
-    expect((await received(app)).map((r) => (r.body as { Question: string }).Question)).toEqual(['someone else', 'fail-me please']);
+    expect((await received(app)).map((r) => (r.body as { Question: string }).Question)).toEqual([
+      'someone else',
+      'fail-me please',
+    ]);
   });
 
   it('fails any request when no match is given', async () => {
@@ -212,8 +238,16 @@ describe('the control endpoint', () => {
     const live = await listen(dataDir);
     app = live.app;
     const send = (question: string) =>
-      fetch(`${live.base}/api/EnquiryRequest`, { method: 'POST', headers: KEY, body: JSON.stringify({ Question: question, Customer: customer }) });
-    await fetch(`${live.base}/api/_control`, { method: 'POST', headers: ADMIN, body: JSON.stringify({ hang: 1, match: 'hang-me' }) });
+      fetch(`${live.base}/api/EnquiryRequest`, {
+        method: 'POST',
+        headers: KEY,
+        body: JSON.stringify({ Question: question, Customer: customer }),
+      });
+    await fetch(`${live.base}/api/_control`, {
+      method: 'POST',
+      headers: ADMIN,
+      body: JSON.stringify({ hang: 1, match: 'hang-me' }),
+    });
     let settled = false;
     const hanging = send('hang-me').finally(() => (settled = true));
     expect((await send('answer me')).status).toBe(200);

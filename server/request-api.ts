@@ -49,7 +49,12 @@ const count = { type: 'integer', minimum: 1, maximum: 10000 };
 const controlSchema = {
   type: 'object',
   additionalProperties: false,
-  properties: { fail: count, status: { type: 'integer', minimum: 400, maximum: 599 }, hang: count, match: { type: 'string', minLength: 1, maxLength: 1000 } },
+  properties: {
+    fail: count,
+    status: { type: 'integer', minimum: 400, maximum: 599 },
+    hang: count,
+    match: { type: 'string', minLength: 1, maxLength: 1000 },
+  },
   oneOf: [
     { required: ['fail', 'status'], not: { required: ['hang'] } },
     { required: ['hang'], not: { anyOf: [{ required: ['fail'] }, { required: ['status'] }] } },
@@ -138,7 +143,9 @@ export const requestApi: FastifyPluginAsync<RequestApiOptions> = async (app, opt
     },
     async (request, reply) => {
       const { limit } = request.query;
-      return reply.type('application/json; charset=utf-8').send(Readable.from(jsonList(log.entries(limit === undefined ? undefined : Number(limit)))));
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(Readable.from(jsonList(log.entries(limit === undefined ? undefined : Number(limit)))));
     },
   );
 

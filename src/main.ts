@@ -40,9 +40,7 @@ void platformReady().then(() =>
     },
     // The backend client is its own chunk, fetched only now.
     initializeServices: () =>
-      import('./services/ParseAPI')
-        .then((m) => m.ParseAPI().Initialize())
-        .finally(() => Analytics().Initialize()),
+      import('./services/ParseAPI').then((m) => m.ParseAPI().Initialize()).finally(() => Analytics().Initialize()),
     configureKeyboard: () => configureKeyboard(() => {}),
     defaultStatusBar,
     onBackButton: () => onBackButton(() => void pressBack(navigator, shell, leaveApp)),

@@ -11,7 +11,9 @@ import { servedBuild } from '../../scripts/served-build.mjs';
 const ROUNDS = Number(process.argv[2] ?? 10);
 const PORT = Number(process.env.BENCH_PORT || 4197);
 
-const centres = JSON.parse(readFileSync('server/fixtures/branches.json', 'utf8')).filter((r) => r.Type !== 'Bus').slice(0, 20);
+const centres = JSON.parse(readFileSync('server/fixtures/branches.json', 'utf8'))
+  .filter((r) => r.Type !== 'Bus')
+  .slice(0, 20);
 const answer = JSON.stringify({ result: centres.map((r, i) => ({ ...r, Distance: 0.5 + i })) });
 
 /** Taps the first row and resolves with the ms from the tap to the painted heading. */
@@ -41,7 +43,9 @@ try {
   for (let round = 0; round < ROUNDS; round++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
-    await page.route('**/functions/search', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: answer }));
+    await page.route('**/functions/search', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: answer }),
+    );
     await page.goto(`${origin}#/search?postal_code=2109`);
     await page.locator('.branch-list .branch-row').first().waitFor();
     first.push(await openFirst(page));

@@ -25,11 +25,12 @@ const answer = JSON.stringify({ result: records });
 const { origin, close } = await servedBuild(PORT);
 let browser;
 try {
-
   browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-gpu'] });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  await page.route('**/functions/search', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: answer }));
+  await page.route('**/functions/search', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: answer }),
+  );
 
   const renders = [];
   const frames = [];
@@ -51,7 +52,10 @@ try {
       });
       location.hash = '#/search?postal_code=2109';
       const end = await painted;
-      const entry = performance.getEntriesByType('resource').filter((e) => e.name.includes('/functions/search')).pop();
+      const entry = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('/functions/search'))
+        .pop();
       return end - entry.responseEnd;
     }, RECORDS);
     renders.push(ms);
@@ -83,7 +87,9 @@ try {
     return `median ${at(0.5)} ms, p95 ${at(0.95)} ms, max ${at(1)} ms`;
   };
   console.log(`answer to rendered list of ${RECORDS} records, ${ROUNDS} rounds: ${stats(renders)}`);
-  console.log(`scrolling the list: ${frames.length} frames, ${stats(frames)}, ${frames.filter((g) => g > 50).length} frames over 50 ms`);
+  console.log(
+    `scrolling the list: ${frames.length} frames, ${stats(frames)}, ${frames.filter((g) => g > 50).length} frames over 50 ms`,
+  );
 } finally {
   await browser?.close();
   close();

@@ -42,7 +42,9 @@ try {
     }
   }
 
-  console.log(`start-up, ${RUNS} runs each: CPU ${CPU_SLOWDOWN}x slower, 1.6 Mbit/s down, 750 kbit/s up, 150 ms latency, fresh context`);
+  console.log(
+    `start-up, ${RUNS} runs each: CPU ${CPU_SLOWDOWN}x slower, 1.6 Mbit/s down, 750 kbit/s up, 150 ms latency, fresh context`,
+  );
   for (const [build, samples] of results) {
     console.log(`\n${build.label}`);
     for (const [name, key, unit] of [
@@ -52,7 +54,12 @@ try {
       ['JS+CSS before usable', 'kB', 'kB'],
       ['JS+CSS files before usable', 'files', ''],
     ]) {
-      console.log(`  ${name.padEnd(28)} ${stats(samples.map((s) => s[key]), unit)}`);
+      console.log(
+        `  ${name.padEnd(28)} ${stats(
+          samples.map((s) => s[key]),
+          unit,
+        )}`,
+      );
     }
   }
 } finally {
@@ -71,7 +78,10 @@ async function startOnce(origin) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(`${origin}${HASH}`, { waitUntil: 'commit' });
     // Looked for rarely, so the looking costs the throttled page next to nothing.
-    await page.waitForFunction(() => performance.getEntriesByName('home-usable').length > 0, null, { polling: 250, timeout: 120_000 });
+    await page.waitForFunction(() => performance.getEntriesByName('home-usable').length > 0, null, {
+      polling: 250,
+      timeout: 120_000,
+    });
     return await page.evaluate(() => {
       const at = (name) => performance.getEntriesByName(name)[0]?.startTime ?? NaN;
       const usable = at('home-usable');

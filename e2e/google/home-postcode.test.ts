@@ -15,7 +15,8 @@ test('a typed postcode is geocoded by Google within Australia and searched aroun
   const local: string[] = [];
   page.on('request', (r) => {
     const url = new URL(r.url());
-    if (url.pathname.endsWith('/functions/search')) searched.push((JSON.parse(r.postData() ?? '{}') as { coords: unknown }).coords);
+    if (url.pathname.endsWith('/functions/search'))
+      searched.push((JSON.parse(r.postData() ?? '{}') as { coords: unknown }).coords);
     if (url.hostname === '127.0.0.1' && url.pathname.startsWith('/maps/')) local.push(url.pathname);
   });
   await useGoogleMapsStandIn(page, { postcodes: { '3000': MELBOURNE } });

@@ -3,7 +3,13 @@
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, seedStorage, test, visit } from '../support/app';
 import { BUS, CENTRE, PARRAMATTA } from '../support/centres';
-import { googleMapsRecord, moveStandInMap, useGoogleMapsStandIn, type LatLng, type StandInTables } from '../support/google-maps-stand-in';
+import {
+  googleMapsRecord,
+  moveStandInMap,
+  useGoogleMapsStandIn,
+  type LatLng,
+  type StandInTables,
+} from '../support/google-maps-stand-in';
 
 const point = (p: { latitude: number; longitude: number }): LatLng => ({ lat: p.latitude, lng: p.longitude });
 const PLACE = point(CENTRE.Location);
@@ -43,11 +49,19 @@ const markersInView = (page: Page) =>
   sheet(page).evaluate((el) => {
     const box = el.querySelector('.map-area')?.getBoundingClientRect();
     const ends = [...el.querySelectorAll('.gm-stand-in > :not(svg)')].map((m) => m.getBoundingClientRect());
-    return box !== undefined && ends.length > 0 && ends.every((b) => b.left >= box.left && b.right <= box.right && b.top >= box.top && b.bottom <= box.bottom);
+    return (
+      box !== undefined &&
+      ends.length > 0 &&
+      ends.every((b) => b.left >= box.left && b.right <= box.right && b.top >= box.top && b.bottom <= box.bottom)
+    );
   });
 
 test.describe('map sheet with Google Maps', () => {
-  test('with a position: two markers dropping in, the route drawn, fitted to both ends, and fitted again after moving and reopening', async ({ page, context, problems }) => {
+  test('with a position: two markers dropping in, the route drawn, fitted to both ends, and fitted again after moving and reopening', async ({
+    page,
+    context,
+    problems,
+  }) => {
     const lines = consoleLines(page);
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(PARRAMATTA);
@@ -62,8 +76,17 @@ test.describe('map sheet with Google Maps', () => {
     const record = await googleMapsRecord(page);
     expect(record.bootstrap).toMatchObject({ key: 'test-key', v: 'weekly' });
     expect(record.maps).toHaveLength(1);
-    expect(record.maps[0]?.options).toMatchObject({ center: PLACE, zoom: 15, minZoom: 3, maxZoom: 20, mapTypeControl: false, mapId: 'test-map' });
-    expect(record.computeRoutes).toEqual([expect.objectContaining({ origin: START, destination: PLACE, travelMode: 'DRIVING', units: 0 })]);
+    expect(record.maps[0]?.options).toMatchObject({
+      center: PLACE,
+      zoom: 15,
+      minZoom: 3,
+      maxZoom: 20,
+      mapTypeControl: false,
+      mapId: 'test-map',
+    });
+    expect(record.computeRoutes).toEqual([
+      expect.objectContaining({ origin: START, destination: PLACE, travelMode: 'DRIVING', units: 0 }),
+    ]);
     expect(record.markers).toEqual([
       { position: START, onMap: true, picture: 'pin', dropsIn: true },
       { position: PLACE, onMap: true, picture: 'img/gmap-marker.png', dropsIn: true },
@@ -81,7 +104,9 @@ test.describe('map sheet with Google Maps', () => {
     await expect.poll(() => markersInView(page)).toBe(false);
     await closeMap(page);
     await showMap(page);
-    await expect.poll(async () => (await googleMapsRecord(page)).maps[0]?.fitted.map(([area]) => area)).toEqual([BOTH_ENDS, BOTH_ENDS]);
+    await expect
+      .poll(async () => (await googleMapsRecord(page)).maps[0]?.fitted.map(([area]) => area))
+      .toEqual([BOTH_ENDS, BOTH_ENDS]);
     const again = await googleMapsRecord(page);
     expect({ center: again.maps[0]?.center, zoom: again.maps[0]?.zoom }).toEqual(fittedView);
     expect(again.computeRoutes).toHaveLength(1);
@@ -100,7 +125,9 @@ test.describe('map sheet with Google Maps', () => {
     expect(problems).toEqual([]);
   });
 
-  test('with the position refused: the notice stays over the place at zoom 15, no route is asked for, and reopening asks for the position again', async ({ page }) => {
+  test('with the position refused: the notice stays over the place at zoom 15, no route is asked for, and reopening asks for the position again', async ({
+    page,
+  }) => {
     await page.addInitScript(() => {
       // Counts the asks, and leaves the answer (a refusal: no permission was given) to the browser.
       const geolocation = navigator.geolocation;
@@ -162,10 +189,17 @@ test.describe('map sheet with Google Maps', () => {
       await openBranch(page, BUS, { routes: [{ reply }] });
       const place = point(BUS.Location);
       await showMap(page);
-      await expect(sheet(page).locator('.map-description p')).toHaveText(['No map direction set', 'Dec 28th 09:00 AM ~ Dec 28th 03:30 PM']);
+      await expect(sheet(page).locator('.map-description p')).toHaveText([
+        'No map direction set',
+        'Dec 28th 09:00 AM ~ Dec 28th 03:30 PM',
+      ]);
       await expect(notice(page)).toHaveCount(0);
-      await expect.poll(async () => (await googleMapsRecord(page)).markers).toEqual([{ position: place, onMap: true, picture: 'img/gmap-marker.png', dropsIn: true }]);
-      await expect.poll(() => lines.filter((l) => /direction|^Done$/.test(l))).toEqual(['Getting direction(s)...', 'Done', 'No direction(s) found for this location.']);
+      await expect
+        .poll(async () => (await googleMapsRecord(page)).markers)
+        .toEqual([{ position: place, onMap: true, picture: 'img/gmap-marker.png', dropsIn: true }]);
+      await expect
+        .poll(() => lines.filter((l) => /direction|^Done$/.test(l)))
+        .toEqual(['Getting direction(s)...', 'Done', 'No direction(s) found for this location.']);
       const first = await googleMapsRecord(page);
       expect(first.computeRoutes).toHaveLength(1);
       expect(first.polylines).toEqual([]);

@@ -70,7 +70,9 @@ export const googleBuild = resolveSettings(process.env).mapsKey !== '';
 /** Serves the stand-in in place of Google's script on `page`, answering from `tables`. Call before the app loads. */
 export async function useGoogleMapsStandIn(page: Page, tables: StandInTables = {}): Promise<void> {
   // Playwright tries the latest route first: the bootstrap below, then this refusal of the rest.
-  await page.route(/^https:\/\/([\w-]+\.)*(googleapis|gstatic|google|ggpht|googleusercontent)\.com\//, (route) => route.abort('blockedbyclient'));
+  await page.route(/^https:\/\/([\w-]+\.)*(googleapis|gstatic|google|ggpht|googleusercontent)\.com\//, (route) =>
+    route.abort('blockedbyclient'),
+  );
   await page.route(/^https:\/\/maps\.googleapis\.com\/maps\/api\/js\?/, (route) => {
     const query = Object.fromEntries(new URL(route.request().url()).searchParams);
     return route.fulfill({
@@ -82,12 +84,15 @@ export async function useGoogleMapsStandIn(page: Page, tables: StandInTables = {
 
 /** Replaces the stand-in's tables from now on (e.g. a route that fails on the next request). */
 export async function setStandInTables(page: Page, tables: StandInTables): Promise<void> {
-  await page.evaluate((t) => (window as unknown as { __gmaps: { tables: StandInTables } }).__gmaps.tables = t, tables);
+  await page.evaluate((t) => ((window as unknown as { __gmaps: { tables: StandInTables } }).__gmaps.tables = t), tables);
 }
 
 /** Moves the latest map as a user's pan and zoom would (the stand-in takes no drags). */
 export async function moveStandInMap(page: Page, center: LatLng, zoom: number): Promise<void> {
-  await page.evaluate(([c, z]) => (window as unknown as { __gmaps: { move(center: LatLng, zoom: number): void } }).__gmaps.move(c, z), [center, zoom] as const);
+  await page.evaluate(
+    ([c, z]) => (window as unknown as { __gmaps: { move(center: LatLng, zoom: number): void } }).__gmaps.move(c, z),
+    [center, zoom] as const,
+  );
 }
 
 /** What the app has asked of the stand-in so far, once the app has loaded Google's script. */
@@ -280,7 +285,10 @@ function standIn(initial: StandInTables, bootstrap: Record<string, string>): voi
     fitBounds(bounds: unknown, padding?: number | { top?: number; right?: number; bottom?: number; left?: number }): void {
       this.fitted.push([toBounds(bounds).toJSON(), padding ?? null]);
       const b = toBounds(bounds);
-      const pad = typeof padding === 'number' ? { top: padding, right: padding, bottom: padding, left: padding } : { top: 0, right: 0, bottom: 0, left: 0, ...padding };
+      const pad =
+        typeof padding === 'number'
+          ? { top: padding, right: padding, bottom: padding, left: padding }
+          : { top: 0, right: 0, bottom: 0, left: 0, ...padding };
       const { width, height } = this.size();
       const spanX = Math.max(worldX(b.east) - worldX(b.west), 1e-9);
       const spanY = Math.max(worldY(b.south) - worldY(b.north), 1e-9);
@@ -384,7 +392,13 @@ function standIn(initial: StandInTables, bootstrap: Record<string, string>): voi
       this.shape.setAttribute('fill', 'none');
       this.shape.setAttribute('stroke', '#4285f4');
       this.shape.setAttribute('stroke-width', '5');
-      this.shape.setAttribute('points', this.path.map((p) => map.pixel(p)).map(({ x, y }) => `${x},${y}`).join(' '));
+      this.shape.setAttribute(
+        'points',
+        this.path
+          .map((p) => map.pixel(p))
+          .map(({ x, y }) => `${x},${y}`)
+          .join(' '),
+      );
       map.lines.append(this.shape);
     }
   }
@@ -398,7 +412,9 @@ function standIn(initial: StandInTables, bootstrap: Record<string, string>): voi
     createPolylines(): Polyline[] {
       return [new Polyline({ path: this.path })];
     }
-    static computeRoutes(request: Record<string, unknown>): Promise<{ routes: Route[]; fallbackInfo: null; geocodingResults: null }> {
+    static computeRoutes(
+      request: Record<string, unknown>,
+    ): Promise<{ routes: Route[]; fallbackInfo: null; geocodingResults: null }> {
       const origin = literal(request.origin);
       const destination = literal(request.destination);
       state.computeRoutes.push({ ...request, origin, destination });
@@ -407,7 +423,10 @@ function standIn(initial: StandInTables, bootstrap: Record<string, string>): voi
       const reply: RouteReply = entry?.reply ?? { path: [origin, destination] };
       if (reply === 'SILENT') return new Promise(() => undefined);
       if (reply === 'ZERO_RESULTS') return Promise.resolve({ routes: [], fallbackInfo: null, geocodingResults: null });
-      if ('error' in reply) return Promise.reject(Object.assign(new Error(`Routes: ${reply.error}`), { code: reply.error, endpoint: 'DIRECTIONS_ROUTE' }));
+      if ('error' in reply)
+        return Promise.reject(
+          Object.assign(new Error(`Routes: ${reply.error}`), { code: reply.error, endpoint: 'DIRECTIONS_ROUTE' }),
+        );
       const route = new Route(
         reply.path.map((p) => ({ ...p, altitude: 0 })),
         reply.distanceMeters ?? 1000,
@@ -453,11 +472,17 @@ function standIn(initial: StandInTables, bootstrap: Record<string, string>): voi
 
   const AutocompleteSuggestion = {
     fetchAutocompleteSuggestions(request: { input: string; includedRegionCodes?: string[]; sessionToken?: unknown }) {
-      state.suggestions.push({ input: request.input, includedRegionCodes: request.includedRegionCodes, sessionToken: request.sessionToken instanceof AutocompleteSessionToken });
+      state.suggestions.push({
+        input: request.input,
+        includedRegionCodes: request.includedRegionCodes,
+        sessionToken: request.sessionToken instanceof AutocompleteSessionToken,
+      });
       const typed = request.input.trim().toLowerCase();
       const found = (state.tables.places ?? []).filter((p) => typed !== '' && p.text.toLowerCase().includes(typed));
       return Promise.resolve({
-        suggestions: found.map((p) => ({ placePrediction: { placeId: p.id, text: { text: p.text }, toPlace: () => new Place({ id: p.id }) } })),
+        suggestions: found.map((p) => ({
+          placePrediction: { placeId: p.id, text: { text: p.text }, toPlace: () => new Place({ id: p.id }) },
+        })),
       });
     },
   };
@@ -490,7 +515,9 @@ function standIn(initial: StandInTables, bootstrap: Record<string, string>): voi
   const maps = w.google.maps;
   maps.importLibrary = (name: string) => {
     state.libraries.push(name);
-    return name in libraries ? Promise.resolve(libraries[name]) : Promise.reject(new Error(`the stand-in has no "${name}" library`));
+    return name in libraries
+      ? Promise.resolve(libraries[name])
+      : Promise.reject(new Error(`the stand-in has no "${name}" library`));
   };
   Object.assign(maps, libraries.core as object, { event });
 

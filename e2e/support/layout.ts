@@ -26,7 +26,8 @@ export function layoutProblems(page: Page): Promise<string[]> {
       return r.width > 0 && r.height > 0;
     };
 
-    if (document.documentElement.scrollWidth > width + 1) problems.push(`the page scrolls sideways (${document.documentElement.scrollWidth} > ${width})`);
+    if (document.documentElement.scrollWidth > width + 1)
+      problems.push(`the page scrolls sideways (${document.documentElement.scrollWidth} > ${width})`);
     for (const el of document.querySelectorAll('*')) {
       if (!shown(el)) continue;
       const style = getComputedStyle(el);
@@ -81,14 +82,16 @@ export function layoutProblems(page: Page): Promise<string[]> {
         const outX = whole.left < clip.left - 1 || whole.right > clip.right + 1;
         // Ionic's content scrolls inside its shadow root, out of reach of this walk up the tree.
         const outY = !parent.closest('ion-content') && (whole.top < clip.top - 1 || whole.bottom > clip.bottom + 1);
-        if ((hides(s.overflowX) && outX) || (hides(s.overflowY) && outY)) problems.push(`${name(parent)} is cut off by ${name(up)}`);
+        if ((hides(s.overflowX) && outX) || (hides(s.overflowY) && outY))
+          problems.push(`${name(parent)} is cut off by ${name(up)}`);
         break;
       }
       // Text out of its own control's box.
       const control = parent.closest('button, a, label, .field-input');
       if (control) {
         const c = control.getBoundingClientRect();
-        if (whole.top < c.top - 2 || whole.bottom > c.bottom + 2 || whole.left < c.left - 2 || whole.right > c.right + 2) problems.push(`${name(parent)} runs out of ${name(control)}`);
+        if (whole.top < c.top - 2 || whole.bottom > c.bottom + 2 || whole.left < c.left - 2 || whole.right > c.right + 2)
+          problems.push(`${name(parent)} runs out of ${name(control)}`);
       }
       // Headings and buttons break between words only.
       if (parent.closest('h1, h2, h3, button')) {

@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { buildCsp } from './csp';
 import { resolveSettings } from './env';
 
-const directive = (csp: string, name: string) => csp.split('; ').find((d) => d.startsWith(`${name} `))?.split(' ').slice(1) ?? [];
+const directive = (csp: string, name: string) =>
+  csp
+    .split('; ')
+    .find((d) => d.startsWith(`${name} `))
+    ?.split(' ')
+    .slice(1) ?? [];
 
 /** Whether one of a directive's host sources (scheme optional, leftmost label may be "*") takes the address. */
 function allows(sources: string[], address: string): boolean {
@@ -33,8 +38,23 @@ describe('security policy', () => {
   });
 
   it("adds Google's Maps sources only with a maps key, and drops the local maps layer", () => {
-    const csp = buildCsp(resolveSettings({ CV_MAPS_KEY: 'k'.repeat(39), CV_API_BASE_URL: 'https://api.example.org/api', CV_PARSE_SERVER_URL: 'https://parse.example.org/parse' }));
-    expect(directive(csp, 'script-src')).toEqual(["'self'", "'unsafe-eval'", 'blob:', 'https://*.googleapis.com', 'https://*.gstatic.com', '*.google.com', 'https://*.ggpht.com', '*.googleusercontent.com']);
+    const csp = buildCsp(
+      resolveSettings({
+        CV_MAPS_KEY: 'k'.repeat(39),
+        CV_API_BASE_URL: 'https://api.example.org/api',
+        CV_PARSE_SERVER_URL: 'https://parse.example.org/parse',
+      }),
+    );
+    expect(directive(csp, 'script-src')).toEqual([
+      "'self'",
+      "'unsafe-eval'",
+      'blob:',
+      'https://*.googleapis.com',
+      'https://*.gstatic.com',
+      '*.google.com',
+      'https://*.ggpht.com',
+      '*.googleusercontent.com',
+    ]);
     expect(directive(csp, 'worker-src')).toEqual(['blob:']);
     expect(directive(csp, 'connect-src')).not.toContain('http://127.0.0.1:8787');
     expect(directive(csp, 'connect-src').slice(0, 3)).toEqual(["'self'", 'https://api.example.org', 'https://parse.example.org']);
@@ -49,8 +69,10 @@ describe('security policy', () => {
     expect(directive(csp, 'img-src')).toEqual(["'self'", 'data:', source]);
   });
 
-  it('leaves out the local map\'s tiles when Google draws the map', () => {
-    const csp = buildCsp(resolveSettings({ CV_MAPS_KEY: 'k'.repeat(39), CV_MAP_TILES_URL: 'https://tiles.example.org/{z}/{x}/{y}.png' }));
+  it("leaves out the local map's tiles when Google draws the map", () => {
+    const csp = buildCsp(
+      resolveSettings({ CV_MAPS_KEY: 'k'.repeat(39), CV_MAP_TILES_URL: 'https://tiles.example.org/{z}/{x}/{y}.png' }),
+    );
     expect(directive(csp, 'img-src')).not.toContain('https://tiles.example.org');
   });
 
@@ -70,7 +92,11 @@ describe('security policy', () => {
 describe('settings', () => {
   it('derive the local services addresses from the port', () => {
     const s = resolveSettings({ CV_SERVICES_PORT: '9001' });
-    expect([s.apiBaseUrl, s.parseServerUrl, s.localMapsUrl]).toEqual(['http://127.0.0.1:9001/api', 'http://127.0.0.1:9001/parse', 'http://127.0.0.1:9001/maps']);
+    expect([s.apiBaseUrl, s.parseServerUrl, s.localMapsUrl]).toEqual([
+      'http://127.0.0.1:9001/api',
+      'http://127.0.0.1:9001/parse',
+      'http://127.0.0.1:9001/maps',
+    ]);
     expect(s.apiKey).toMatch(/^[A-Za-z0-9]{32}$/);
     expect(s.parseAppId).toMatch(/^[A-Za-z0-9]{40}$/);
   });

@@ -14,15 +14,23 @@ describe('the local services host', () => {
   });
 
   it('moves every local address to CV_SERVICES_HOST and lets the phone shells in, unless set apart', () => {
-    const s = resolveSettings({ CV_SERVICES_HOST: ' 192.168.1.20 ', CV_SERVICES_PORT: '8830', CV_PARSE_SERVER_URL: 'https://parse.example/parse' });
+    const s = resolveSettings({
+      CV_SERVICES_HOST: ' 192.168.1.20 ',
+      CV_SERVICES_PORT: '8830',
+      CV_PARSE_SERVER_URL: 'https://parse.example/parse',
+    });
     expect([s.servicesHost, s.apiBaseUrl, s.parseServerUrl, s.localMapsUrl]).toEqual([
       '192.168.1.20',
       'http://192.168.1.20:8830/api',
       'https://parse.example/parse',
       'http://192.168.1.20:8830/maps',
     ]);
-    expect(s.allowedOrigins).toEqual(expect.arrayContaining(['http://127.0.0.1:4173', 'https://localhost', 'capacitor://localhost']));
-    expect(resolveSettings({ CV_SERVICES_HOST: 'laptop.local', CV_ALLOWED_ORIGINS: 'https://localhost' }).allowedOrigins).toEqual(['https://localhost']);
+    expect(s.allowedOrigins).toEqual(
+      expect.arrayContaining(['http://127.0.0.1:4173', 'https://localhost', 'capacitor://localhost']),
+    );
+    expect(resolveSettings({ CV_SERVICES_HOST: 'laptop.local', CV_ALLOWED_ORIGINS: 'https://localhost' }).allowedOrigins).toEqual(
+      ['https://localhost'],
+    );
   });
 
   it.each(['http://192.168.1.20', '192.168.1.20:8787', '192.168.1.20/api', 'evil.example@host', 'a b', '-host', '[::1]'])(

@@ -60,12 +60,7 @@ const DEV_API_KEY = 'CvDevApiKey000000000000000000001';
 const DEV_PARSE_APP_ID = 'CvDevParseAppId0000000000000000000000001';
 const DEV_PARSE_KEY = 'CvDevParseJsKey0000000000000000000000001';
 
-const DEFAULT_ORIGINS = [
-  'http://localhost:5173',
-  'http://127.0.0.1:5173',
-  'http://localhost:4173',
-  'http://127.0.0.1:4173',
-];
+const DEFAULT_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173', 'http://localhost:4173', 'http://127.0.0.1:4173'];
 
 const LOOPBACK = '127.0.0.1';
 // Where the app runs inside the phone shells (Android, iOS): the origins a phone's requests carry.

@@ -9,10 +9,25 @@ const PUBLIC = join(__dirname, '..', '..', 'public');
 // The pictures each entry's content names, in order.
 const TABLE = [
   [1, 'Alerting devices', 'img/products/alerting-devices-feat.jpg', ['alerting-devices-1', 'alerting-devices-2']],
-  [2, 'Communication devices', 'img/products/communication-devices-feat.jpg', ['communication-devices-1', 'communication-devices-2', 'communication-devices-3']],
+  [
+    2,
+    'Communication devices',
+    'img/products/communication-devices-feat.jpg',
+    ['communication-devices-1', 'communication-devices-2', 'communication-devices-3'],
+  ],
   [3, 'Safety devices', 'img/products/safety-devices-feat.jpg', ['safety-devices-1', 'safety-devices-2']],
-  [4, 'Entertainment devices', 'img/products/entertainment-devices-feat.jpg', ['entertainment-devices-1', 'entertainment-devices-2']],
-  [5, 'Hearing aid accessories', 'img/products/hearing-aid-devices-feat.jpg', ['hearing-aid-devices-1', 'hearing-aid-devices-2', 'hearing-aid-devices-3']],
+  [
+    4,
+    'Entertainment devices',
+    'img/products/entertainment-devices-feat.jpg',
+    ['entertainment-devices-1', 'entertainment-devices-2'],
+  ],
+  [
+    5,
+    'Hearing aid accessories',
+    'img/products/hearing-aid-devices-feat.jpg',
+    ['hearing-aid-devices-1', 'hearing-aid-devices-2', 'hearing-aid-devices-3'],
+  ],
 ] as const;
 
 // The sanitised form is checked in the browser: happy-dom's parser trips DOMPurify up.
@@ -32,7 +47,10 @@ describe('CV_PRODUCTS', () => {
   });
 
   it('names only pictures that exist, each under 60 kB', () => {
-    const paths = CV_PRODUCTS.flatMap((p) => [p.featured_img, ...[...shown(p.content).querySelectorAll('img')].map((img) => img.getAttribute('src') ?? '')]);
+    const paths = CV_PRODUCTS.flatMap((p) => [
+      p.featured_img,
+      ...[...shown(p.content).querySelectorAll('img')].map((img) => img.getAttribute('src') ?? ''),
+    ]);
     for (const path of paths) {
       const file = join(PUBLIC, path);
       expect(existsSync(file), path).toBe(true);
@@ -56,8 +74,10 @@ describe('CV_PRODUCTS', () => {
       return {
         headings: el.querySelectorAll('h2').length,
         paragraphs: el.querySelectorAll('p').length,
-        sideBySide: [...el.querySelectorAll('.row')].filter((row) => row.querySelectorAll(':scope > .col img').length === 2).length,
-        blocks: [...el.querySelectorAll(':scope > .row')].filter((row) => row.querySelectorAll(':scope > .col').length === 1).length,
+        sideBySide: [...el.querySelectorAll('.row')].filter((row) => row.querySelectorAll(':scope > .col img').length === 2)
+          .length,
+        blocks: [...el.querySelectorAll(':scope > .row')].filter((row) => row.querySelectorAll(':scope > .col').length === 1)
+          .length,
       };
     };
     expect(CV_PRODUCTS.map((p) => form(p.content))).toEqual([

@@ -11,15 +11,15 @@ export interface Product {
 }
 
 // The content's pictures sit below the first view of the details screen, so they load lazily.
-const wide = (src: string, alt: string): string => `<img class="product-picture" src="${src}" alt="${alt}" width="800" height="450" loading="lazy" />`;
+const wide = (src: string, alt: string): string =>
+  `<img class="product-picture" src="${src}" alt="${alt}" width="800" height="450" loading="lazy" />`;
 
 const pair = (left: [string, string], right: [string, string]): string =>
   `<div class="row"><div class="col">${wide(...left)}</div><div class="col">${wide(...right)}</div></div>`;
 
 const block = (inner: string): string => `<div class="row"><div class="col">${inner}</div></div>`;
 
-const ACCESSORIES =
-  'Remote controls, streamers and chargers that make hearing aids easier to adjust, connect and keep running.';
+const ACCESSORIES = 'Remote controls, streamers and chargers that make hearing aids easier to adjust, connect and keep running.';
 
 export const CV_PRODUCTS: readonly Product[] = Object.freeze([
   {

@@ -40,11 +40,14 @@ describe('Navigator', () => {
     expect(views()).toEqual(expected);
   });
 
-  it.each(['/nowhere', '/', '/home/', '/branch/%E0%A4%A', '/search?postal_code=%zz'])('lands on home from %s', async (address) => {
-    const { nav } = boot();
-    await nav.router.push(address);
-    expect(nav.current.value?.state.name).toBe('app.home');
-  });
+  it.each(['/nowhere', '/', '/home/', '/branch/%E0%A4%A', '/search?postal_code=%zz'])(
+    'lands on home from %s',
+    async (address) => {
+      const { nav } = boot();
+      await nav.router.push(address);
+      expect(nav.current.value?.state.name).toBe('app.home');
+    },
+  );
 
   it('keeps "products" and "products/" apart', async () => {
     const { nav } = boot();
@@ -128,7 +131,9 @@ describe('Navigator', () => {
     expect(nav.current.value?.state.name).toBe('app.home');
     resolve({ Name: 'North Ryde' });
     await going;
-    expect(lookup).toHaveBeenCalledWith(expect.objectContaining({ params: { branch_name: 'North Ryde', favorite: 'true', product_inquiry: '' } }));
+    expect(lookup).toHaveBeenCalledWith(
+      expect.objectContaining({ params: { branch_name: 'North Ryde', favorite: 'true', product_inquiry: '' } }),
+    );
     expect(nav.current.value?.branch).toEqual({ Name: 'North Ryde' });
   });
 
@@ -153,7 +158,12 @@ describe('BaseController', () => {
     const { nav, send } = boot();
     const open = vi.fn();
     new BaseController(nav, open).CallHotline();
-    expect(send).toHaveBeenLastCalledWith('send', { hitType: 'event', eventCategory: 'button', eventAction: 'click', eventLabel: 'call telephone' });
+    expect(send).toHaveBeenLastCalledWith('send', {
+      hitType: 'event',
+      eventCategory: 'button',
+      eventAction: 'click',
+      eventLabel: 'call telephone',
+    });
     expect(open).toHaveBeenCalledWith(expect.stringMatching(/^tel:\d{10}$/));
   });
 });

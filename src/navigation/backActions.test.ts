@@ -14,7 +14,11 @@ const phone = vi.hoisted(() => ({
   minimizeApp: vi.fn(async () => {}),
 }));
 vi.mock('@capacitor/core', () => ({
-  Capacitor: { isNativePlatform: () => phone.platform !== 'web', getPlatform: () => phone.platform, isPluginAvailable: () => true },
+  Capacitor: {
+    isNativePlatform: () => phone.platform !== 'web',
+    getPlatform: () => phone.platform,
+    isPluginAvailable: () => true,
+  },
 }));
 vi.mock('@capacitor/app', () => ({
   App: {
@@ -110,15 +114,18 @@ describe("the phone's back button", () => {
   it.each([
     ['android', 1],
     ['ios', 0],
-  ])('leaves the app from the home screen with nothing to go back to, not home again (%s minimises it %i times)', async (platform, minimised) => {
-    const { navigator, press, screens } = await boot(platform);
-    await navigator.go('app.home', {}, { root: true });
-    const homeEntry = navigator.current.value;
-    await press();
-    expect(phone.minimizeApp).toHaveBeenCalledTimes(minimised);
-    expect(screens()).toEqual(['app.home']);
-    expect(navigator.current.value).toBe(homeEntry);
-  });
+  ])(
+    'leaves the app from the home screen with nothing to go back to, not home again (%s minimises it %i times)',
+    async (platform, minimised) => {
+      const { navigator, press, screens } = await boot(platform);
+      await navigator.go('app.home', {}, { root: true });
+      const homeEntry = navigator.current.value;
+      await press();
+      expect(phone.minimizeApp).toHaveBeenCalledTimes(minimised);
+      expect(screens()).toEqual(['app.home']);
+      expect(navigator.current.value).toBe(homeEntry);
+    },
+  );
 
   it('is not listened to in a browser, whose own back applies', async () => {
     const { press, navigator } = await boot('web');

@@ -56,7 +56,11 @@ let pressing = false;
  * app instead of going home again. A press while the last one is still closing something is
  * dropped, so a quick double press does not also go back a screen.
  */
-export async function pressBack(history: BackHistory, shell: { GoBackView(): void }, leaveApp: () => Promise<void>): Promise<void> {
+export async function pressBack(
+  history: BackHistory,
+  shell: { GoBackView(): void },
+  leaveApp: () => Promise<void>,
+): Promise<void> {
   if (pressing) return;
   pressing = true;
   try {

@@ -18,7 +18,10 @@ describe('GetPosition', () => {
 
   it('asks once with no options and stores the fix as {coordinates}', async () => {
     const service = fakeService((ok) => ok(fix(-33.87, 151.21)));
-    await expect(new GeolocationService(session(), () => service).GetPosition()).resolves.toEqual({ longitude: 151.21, latitude: -33.87 });
+    await expect(new GeolocationService(session(), () => service).GetPosition()).resolves.toEqual({
+      longitude: 151.21,
+      latitude: -33.87,
+    });
     expect(service.getCurrentPosition).toHaveBeenCalledTimes(1);
     expect(service.getCurrentPosition.mock.calls[0]).toHaveLength(2);
     expect(sessionStorage.getItem('cv_location')).toBe('{"coordinates":{"longitude":151.21,"latitude":-33.87}}');
@@ -46,12 +49,17 @@ describe('GetPosition', () => {
     [3, 'Timeout expired'],
   ])('passes the service error %i on unchanged and stores nothing', async (code, message) => {
     const error = { code, message } as GeolocationPositionError;
-    await expect(new GeolocationService(session(), () => fakeService((_ok, fail) => fail(error))).GetPosition()).rejects.toBe(error);
+    await expect(new GeolocationService(session(), () => fakeService((_ok, fail) => fail(error))).GetPosition()).rejects.toBe(
+      error,
+    );
     expect(sessionStorage.getItem('cv_location')).toBeNull();
   });
 
   it('on the phone, a refused permission rejects with the permission-denied kind and the next call asks again', async () => {
-    const requestPermissions = vi.fn().mockResolvedValueOnce({ location: 'denied', coarseLocation: 'denied' }).mockResolvedValue({ location: 'granted', coarseLocation: 'granted' });
+    const requestPermissions = vi
+      .fn()
+      .mockResolvedValueOnce({ location: 'denied', coarseLocation: 'denied' })
+      .mockResolvedValue({ location: 'granted', coarseLocation: 'granted' });
     const plugin = {
       checkPermissions: async () => ({ location: 'prompt', coarseLocation: 'prompt' }),
       requestPermissions,

@@ -4,7 +4,10 @@ import type { Coordinates } from './coordinates';
 import { service } from './registry';
 import { SessionStorage, type KeyValueStore } from './storage';
 
-export const NOT_SUPPORTED = Object.freeze({ message: 'HTML5 Geolocation is not supported by browser', is_success: false as const });
+export const NOT_SUPPORTED = Object.freeze({
+  message: 'HTML5 Geolocation is not supported by browser',
+  is_success: false as const,
+});
 
 interface PositionRecord {
   coordinates: Partial<Coordinates>;
@@ -29,7 +32,9 @@ export class GeolocationService {
       // No options: the service's own time-out, accuracy and age apply.
       geolocation.getCurrentPosition((fix) => {
         const stored = this.session.GetObject<unknown>(SESSION_STORE.LOCATION);
-        const record: PositionRecord = isRecord(stored) ? { ...stored, coordinates: isRecord(stored.coordinates) ? stored.coordinates : {} } : { coordinates: {} };
+        const record: PositionRecord = isRecord(stored)
+          ? { ...stored, coordinates: isRecord(stored.coordinates) ? stored.coordinates : {} }
+          : { coordinates: {} };
         record.coordinates.longitude = fix.coords.longitude;
         record.coordinates.latitude = fix.coords.latitude;
         this.session.Set(SESSION_STORE.LOCATION, record);

@@ -13,7 +13,9 @@ export class GmapsService {
    * and so is no answer within the time limit, loading the map service included.
    */
   QueryLatLongFromPostalCode(postalCode: string): Promise<Coordinates> {
-    return withTimeLimit(() => this.maps().then((adapter) => adapter.geocodePostcode(postalCode))).catch(() => Promise.reject({ ...FAILED }));
+    return withTimeLimit(() => this.maps().then((adapter) => adapter.geocodePostcode(postalCode))).catch(() =>
+      Promise.reject({ ...FAILED }),
+    );
   }
 }
 

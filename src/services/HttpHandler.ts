@@ -39,7 +39,9 @@ function noAnswer(err: unknown): HttpResponse {
 }
 
 function isHttpResponse(value: unknown): value is HttpResponse {
-  return value !== null && typeof value === 'object' && typeof (value as HttpResponse).status === 'number' && 'statusText' in value;
+  return (
+    value !== null && typeof value === 'object' && typeof (value as HttpResponse).status === 'number' && 'statusText' in value
+  );
 }
 
 export class HttpHandlerService {

@@ -29,7 +29,9 @@ afterEach(() => vi.unstubAllGlobals());
 describe('RunMethod', () => {
   it('works before Initialize and posts the params beside the id and key as text/plain', async () => {
     reply = json(200, { result: [{ Name: 'Ryde' }] });
-    await expect(ParseAPI().RunMethod('search', { coords: { latitude: -33.8, longitude: 151.1 } })).resolves.toEqual([{ Name: 'Ryde' }]);
+    await expect(ParseAPI().RunMethod('search', { coords: { latitude: -33.8, longitude: 151.1 } })).resolves.toEqual([
+      { Name: 'Ryde' },
+    ]);
     expect(calls).toHaveLength(1);
     expect(calls[0]!.url).toBe(`${settings.parseServerUrl}/functions/search`);
     expect(calls[0]!.init).toMatchObject({ method: 'POST', headers: { 'Content-Type': 'text/plain' } });
@@ -48,7 +50,12 @@ describe('RunMethod', () => {
     ['a cloud function error', json(400, { code: 141, error: 'search failed' }), 141, 'search failed'],
     ['a refused key', json(403, { error: 'unauthorized' }), 119, 'unauthorized'],
     ['a server error without a code', json(502, {}), 1, 'status 502'],
-    ['an answer that is not JSON', () => Promise.resolve(new Response('<html>', { status: 200 })), 107, 'Received an invalid answer (status 200)'],
+    [
+      'an answer that is not JSON',
+      () => Promise.resolve(new Response('<html>', { status: 200 })),
+      107,
+      'Received an invalid answer (status 200)',
+    ],
     ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), 100, 'Connection failed: Failed to fetch'],
   ])('rejects on %s with Parse code %i', async (_case, answer, code, message) => {
     reply = answer;
@@ -89,7 +96,8 @@ describe('Initialize', () => {
     };
     return { plugin, events };
   }
-  const client = (plugin: PushPlugin | undefined) => new ParseAPIService({ serverUrl: 'http://x', appId: 'a', jsKey: 'k' }, () => plugin);
+  const client = (plugin: PushPlugin | undefined) =>
+    new ParseAPIService({ serverUrl: 'http://x', appId: 'a', jsKey: 'k' }, () => plugin);
 
   it('starts the plugin with the app id and client key, then subscribes to "support", once', () => {
     const { plugin, events } = fakePlugin(true);

@@ -42,7 +42,12 @@ export function runCloudFunction(options: ParseClientOptions, name: string, para
   });
 }
 
-async function callCloudFunction(options: ParseClientOptions, name: string, params: object, signal: AbortSignal): Promise<unknown> {
+async function callCloudFunction(
+  options: ParseClientOptions,
+  name: string,
+  params: object,
+  signal: AbortSignal,
+): Promise<unknown> {
   const body = JSON.stringify({ ...params, _ApplicationId: options.appId, _JavaScriptKey: options.jsKey });
   let response: Response;
   try {
@@ -94,5 +99,6 @@ export class ParseAPIService {
 
 export const ParseAPI = service(
   'ParseAPI',
-  () => new ParseAPIService({ serverUrl: settings.parseServerUrl, appId: PARSE_API.APP_ID, jsKey: PARSE_API.JS_KEY }, findPushPlugin),
+  () =>
+    new ParseAPIService({ serverUrl: settings.parseServerUrl, appId: PARSE_API.APP_ID, jsKey: PARSE_API.JS_KEY }, findPushPlugin),
 );

@@ -21,7 +21,12 @@ function stubFetch() {
   sent = [];
   answer = () => Promise.resolve(new Response('{"ok":true,"id":"r1"}', { status: 200, statusText: 'OK' }));
   vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
-    sent.push({ url, method: String(init.method), headers: init.headers as Record<string, string>, body: init.body as string | undefined });
+    sent.push({
+      url,
+      method: String(init.method),
+      headers: init.headers as Record<string, string>,
+      body: init.body as string | undefined,
+    });
     return answer();
   });
 }
@@ -71,13 +76,29 @@ describe('HttpHandler', () => {
   });
 
   it('fulfils with the answer on a success status', async () => {
-    await expect(HttpHandler().Post('/EnquiryRequest', {})).resolves.toEqual({ status: 200, statusText: 'OK', data: { ok: true, id: 'r1' } });
+    await expect(HttpHandler().Post('/EnquiryRequest', {})).resolves.toEqual({
+      status: 200,
+      statusText: 'OK',
+      data: { ok: true, id: 'r1' },
+    });
   });
 
   it.each<[string, () => Promise<Response>, HttpResponse]>([
-    ['a failure status', () => Promise.resolve(new Response('{"error":"bad"}', { status: 400, statusText: 'Bad Request' })), { status: 400, statusText: 'Bad Request', data: { error: 'bad' } }],
-    ['a server error with a text body', () => Promise.resolve(new Response('down', { status: 503, statusText: 'Service Unavailable' })), { status: 503, statusText: 'Service Unavailable', data: 'down' }],
-    ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), { status: 0, statusText: 'Failed to fetch', data: null }],
+    [
+      'a failure status',
+      () => Promise.resolve(new Response('{"error":"bad"}', { status: 400, statusText: 'Bad Request' })),
+      { status: 400, statusText: 'Bad Request', data: { error: 'bad' } },
+    ],
+    [
+      'a server error with a text body',
+      () => Promise.resolve(new Response('down', { status: 503, statusText: 'Service Unavailable' })),
+      { status: 503, statusText: 'Service Unavailable', data: 'down' },
+    ],
+    [
+      'no connection',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      { status: 0, statusText: 'Failed to fetch', data: null },
+    ],
   ])('rejects with the status and text on %s', async (_case, reply, expected) => {
     answer = reply;
     await expect(HttpHandler().Post('/AppointmentRequest', {})).rejects.toEqual(expected);
@@ -91,10 +112,12 @@ describe('HttpHandler', () => {
     vi.useFakeTimers();
     try {
       answer = reply;
-      const outcome = HttpHandler().Post('/AppointmentRequest', {}).then(
-        () => 'fulfilled',
-        (reason: HttpResponse) => reason,
-      );
+      const outcome = HttpHandler()
+        .Post('/AppointmentRequest', {})
+        .then(
+          () => 'fulfilled',
+          (reason: HttpResponse) => reason,
+        );
       await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
       let settled = false;
       void outcome.then(() => (settled = true));
@@ -193,7 +216,13 @@ describe('RequestProvider', () => {
   describe('BatteryRequest', () => {
     // The battery screen hands over a copy without its own fields.
     const copy = () => {
-      const { batteryType: _b, SiteCode: _s, HasCharger: _h, ForAnotherDevice: _f, ...rest } = structuredClone(toRaw(UserSession().info));
+      const {
+        batteryType: _b,
+        SiteCode: _s,
+        HasCharger: _h,
+        ForAnotherDevice: _f,
+        ...rest
+      } = structuredClone(toRaw(UserSession().info));
       return rest;
     };
     const customer = { FirstName: 'Ann', LastName: 'Lee', Email: 'ann@example.com', Phone: '0400000000', isTermAccepted: true };
@@ -219,7 +248,9 @@ describe('RequestProvider', () => {
       const info = copy();
       info.Phone = '0411111111';
       answer = () => Promise.resolve(new Response('', { status: 500 }));
-      await expect(RequestProvider().BatteryRequest('Size 10', { HasCharger: false, ForAnotherDevice: true }, info)).rejects.toMatchObject({ status: 500 });
+      await expect(
+        RequestProvider().BatteryRequest('Size 10', { HasCharger: false, ForAnotherDevice: true }, info),
+      ).rejects.toMatchObject({ status: 500 });
       expect(JSON.parse(stored()!)).toEqual({ ...customer, Phone: '0411111111', SiteCode: 'OLD1' });
     });
   });

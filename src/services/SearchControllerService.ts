@@ -30,4 +30,7 @@ export class SearchControllerServiceImpl {
   }
 }
 
-export const SearchControllerService = service('SearchControllerService', () => new SearchControllerServiceImpl(SearchProvider, Geolocation));
+export const SearchControllerService = service(
+  'SearchControllerService',
+  () => new SearchControllerServiceImpl(SearchProvider, Geolocation),
+);

@@ -64,13 +64,16 @@ describe('Search', () => {
     await expect(search.GetInfo('Old Centre')).resolves.toEqual(OLD[0]);
   });
 
-  it.each([null, { results: [] }, 'text', [FOUND[0], 'not a record'], [[1]]])('rejects a non-list answer %j, logs it and keeps the old list', async (answer) => {
-    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
-    backends.runMethod = () => Promise.resolve(answer);
-    await expect(provider().Search(RYDE)).rejects.toBeInstanceOf(MalformedSearchAnswer);
-    expect(logged).toHaveBeenCalledWith('search did not answer a list of branch records');
-    expect(stored()).toBe(JSON.stringify(OLD));
-  });
+  it.each([null, { results: [] }, 'text', [FOUND[0], 'not a record'], [[1]]])(
+    'rejects a non-list answer %j, logs it and keeps the old list',
+    async (answer) => {
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+      backends.runMethod = () => Promise.resolve(answer);
+      await expect(provider().Search(RYDE)).rejects.toBeInstanceOf(MalformedSearchAnswer);
+      expect(logged).toHaveBeenCalledWith('search did not answer a list of branch records');
+      expect(stored()).toBe(JSON.stringify(OLD));
+    },
+  );
 });
 
 describe('SearchByPostCode', () => {
@@ -111,7 +114,10 @@ describe('GetInfo', () => {
   });
 
   it('takes the first record whose Name or Stakeholder matches', async () => {
-    const list = [{ Type: 'Bus', Stakeholder: 'Ryde', SiteCode: 'BUS' }, { Name: 'Ryde', SiteCode: 'CEN' }];
+    const list = [
+      { Type: 'Bus', Stakeholder: 'Ryde', SiteCode: 'BUS' },
+      { Name: 'Ryde', SiteCode: 'CEN' },
+    ];
     sessionStorage.setItem('cv_search_list', JSON.stringify(list));
     await expect(provider().GetInfo('Ryde')).resolves.toEqual(list[0]);
     sessionStorage.setItem('cv_search_list', JSON.stringify([...list].reverse()));
@@ -130,7 +136,10 @@ describe('GetInfo', () => {
 describe('SearchControllerService', () => {
   function controller(position: () => Promise<Coordinates>) {
     const search = provider();
-    return new SearchControllerServiceImpl(() => search, () => ({ GetPosition: position }));
+    return new SearchControllerServiceImpl(
+      () => search,
+      () => ({ GetPosition: position }),
+    );
   }
 
   it('passes the postcode and coordinate searches through', async () => {

@@ -28,7 +28,13 @@ export interface BranchRecord {
   [field: string]: unknown;
 }
 
-export const FACILITY_FLAGS = ['ForAdults', 'ForChildren', 'PublicTransportAvailable', 'DisableAvailable', 'ParkingAvailable'] as const;
+export const FACILITY_FLAGS = [
+  'ForAdults',
+  'ForChildren',
+  'PublicTransportAvailable',
+  'DisableAvailable',
+  'ParkingAvailable',
+] as const;
 export type FacilityFlag = (typeof FACILITY_FLAGS)[number];
 
 export function isBus(record: BranchRecord | null | undefined): boolean {

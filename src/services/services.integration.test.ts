@@ -58,7 +58,9 @@ async function received(): Promise<{ endpoint: string; raw: string }[]> {
 describe('against the local services', () => {
   it('runs the cloud function search and gets branch records nearest first', async () => {
     const { ParseAPI } = await import('./ParseAPI');
-    const list = (await ParseAPI().RunMethod('search', { coords: { latitude: -33.8688, longitude: 151.2093 } })) as { Distance: number }[];
+    const list = (await ParseAPI().RunMethod('search', { coords: { latitude: -33.8688, longitude: 151.2093 } })) as {
+      Distance: number;
+    }[];
     expect(list.length).toBeGreaterThan(0);
     const distances = list.map((r) => Number(r.Distance));
     expect(distances).toEqual([...distances].sort((a, b) => a - b));
@@ -91,7 +93,14 @@ describe('against the local services', () => {
   it('posts the three request bodies to /api with the exact bytes', async () => {
     const { RequestProvider } = await import('./RequestProvider');
     const before = (await received()).length;
-    const customer = { FirstName: 'Ann', LastName: 'Lee', Email: 'ann@example.com', Phone: '0400000000', State: null, isTermAccepted: true };
+    const customer = {
+      FirstName: 'Ann',
+      LastName: 'Lee',
+      Email: 'ann@example.com',
+      Phone: '0400000000',
+      State: null,
+      isTermAccepted: true,
+    };
     await RequestProvider().EnquiryRequest('RY01', 'Is there parking?', { ...customer });
     await RequestProvider().AppointmentRequest('RY01', '2026-12-23T09:30:00+11:00', { ...customer });
     await RequestProvider().BatteryRequest('Size 312', { HasCharger: true, ForAnotherDevice: false }, { ...customer });

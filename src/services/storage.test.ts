@@ -52,7 +52,11 @@ describe('KeyValueStore', () => {
 
   it('logs a refused write and goes on', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const full = { setItem: () => { throw new DOMException('full', 'QuotaExceededError'); } } as unknown as Storage;
+    const full = {
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      },
+    } as unknown as Storage;
     expect(() => new KeyValueStore(() => full, 'LocalStorage').Set('k', 'v')).not.toThrow();
     expect(error).toHaveBeenCalledOnce();
   });

@@ -28,6 +28,11 @@ export function withTimeLimit<T>(work: (signal: AbortSignal) => PromiseLike<T>, 
 }
 
 /** `fetch` within the time limit; `read` runs under the same limit, so a body that stalls ends too. */
-export function fetchWithTimeLimit<T>(url: string, init: RequestInit, read: (response: Response) => Promise<T>, ms = REQUEST_TIMEOUT_MS): Promise<T> {
+export function fetchWithTimeLimit<T>(
+  url: string,
+  init: RequestInit,
+  read: (response: Response) => Promise<T>,
+  ms = REQUEST_TIMEOUT_MS,
+): Promise<T> {
   return withTimeLimit((signal) => fetch(url, { ...init, signal }).then(read), ms);
 }

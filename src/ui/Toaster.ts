@@ -149,7 +149,8 @@ export class ToasterService {
     const control = focused && focused !== this.doc.body && focused !== this.doc.documentElement ? focused : this.sentWith;
     if (!control?.isConnected) return;
     const box = control.getBoundingClientRect();
-    if (this.open.some((t) => overlap(t.el.getBoundingClientRect(), box))) control.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+    if (this.open.some((t) => overlap(t.el.getBoundingClientRect(), box)))
+      control.scrollIntoView({ block: 'nearest', inline: 'nearest' });
   }
 }
 

@@ -11,9 +11,28 @@ describe('text catalogue', () => {
   afterEach(() => setCatalogue(null));
 
   it('holds the fifty keys in eight groups, in order', () => {
-    expect(Object.keys(file)).toEqual(['BUTTONS', 'MENU', 'APPOINTMENT', 'PAGE_TITLE', 'PLACEHOLDERS', 'ICON_INFO', 'BATTERY_FORM', 'ACCOUNT_FORM']);
+    expect(Object.keys(file)).toEqual([
+      'BUTTONS',
+      'MENU',
+      'APPOINTMENT',
+      'PAGE_TITLE',
+      'PLACEHOLDERS',
+      'ICON_INFO',
+      'BATTERY_FORM',
+      'ACCOUNT_FORM',
+    ]);
     expect(Object.values(file).reduce((n, g) => n + Object.keys(g).length, 0)).toBe(50);
-    expect(Object.keys(file.MENU ?? {})).toEqual(['HOME', 'FAMILY_CONCERNS', 'BATTERY_REPLACEMENT', 'PRODUCTS', 'MY_ACCOUNT', 'FULL_SITE', 'SOCIAL_LINKS', 'TERMS', 'PRIVACY_POLICY']);
+    expect(Object.keys(file.MENU ?? {})).toEqual([
+      'HOME',
+      'FAMILY_CONCERNS',
+      'BATTERY_REPLACEMENT',
+      'PRODUCTS',
+      'MY_ACCOUNT',
+      'FULL_SITE',
+      'SOCIAL_LINKS',
+      'TERMS',
+      'PRIVACY_POLICY',
+    ]);
   });
 
   it('fetches the English file once, through the request hook, whatever the phone language', async () => {
@@ -37,7 +56,10 @@ describe('text catalogue', () => {
     expect(done).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(done).toBe(true);
-    expect(console.error).toHaveBeenCalledWith('Text catalogue could not be loaded:', expect.objectContaining({ name: 'RequestTimeout' }));
+    expect(console.error).toHaveBeenCalledWith(
+      'Text catalogue could not be loaded:',
+      expect.objectContaining({ name: 'RequestTimeout' }),
+    );
     vi.unstubAllGlobals();
     vi.useRealTimers();
   });

@@ -13,7 +13,8 @@ vi.mock('dompurify', () => {
 
 describe('safe markup', () => {
   it('takes texts without markup as they are, without fetching the sanitiser', () => {
-    for (const text of ['&nbsp;Click here to save your centre', 'a &lt;b&gt; &amp; c', 'Searching...', '']) expect(safeMarkup(text)).toBe(text);
+    for (const text of ['&nbsp;Click here to save your centre', 'a &lt;b&gt; &amp; c', 'Searching...', ''])
+      expect(safeMarkup(text)).toBe(text);
     expect(purify.loaded).not.toHaveBeenCalled();
   });
 
@@ -27,7 +28,11 @@ describe('safe markup', () => {
 
   it("is never needed for the app's own catalogue, so the first screen goes without it", () => {
     const file = JSON.parse(readFileSync('public/translations/locale-en.json', 'utf8')) as Record<string, Record<string, string>>;
-    const withMarkup = Object.entries(file).flatMap(([group, texts]) => Object.entries(texts).filter(([, text]) => text.includes('<')).map(([key]) => `${group}.${key}`));
+    const withMarkup = Object.entries(file).flatMap(([group, texts]) =>
+      Object.entries(texts)
+        .filter(([, text]) => text.includes('<'))
+        .map(([key]) => `${group}.${key}`),
+    );
     expect(withMarkup).toEqual([]);
   });
 });

@@ -13,7 +13,10 @@ export function panelView<N extends string>(phase: (name: N) => PanelPhase, heig
     if (!el) return Promise.resolve();
     const from = direction === 'open' ? 0 : el.offsetHeight;
     const to = direction === 'open' ? height : 0;
-    const animation = el.animate([{ height: `${from}px` }, { height: `${to}px` }], { duration: reducedMotion() ? 0 : ms, easing: 'ease-in-out' });
+    const animation = el.animate([{ height: `${from}px` }, { height: `${to}px` }], {
+      duration: reducedMotion() ? 0 : ms,
+      easing: 'ease-in-out',
+    });
     // Keep the end height until the panel's own style takes over, so it does not snap back for a frame.
     return animation.finished.then(
       () => {

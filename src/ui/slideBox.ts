@@ -10,7 +10,10 @@ import './slideBox.css';
  * are named for screen readers, no automatic advance, no wrap-around, and no sliding movement when
  * the phone asks for reduced motion. Only the screens that show one load it, and Swiper with it.
  */
-export type SlideBoxOptions = Pick<SwiperOptions, 'modules' | 'loop' | 'rewind' | 'speed' | 'lazyPreloadPrevNext' | 'pagination' | 'a11y'>;
+export type SlideBoxOptions = Pick<
+  SwiperOptions,
+  'modules' | 'loop' | 'rewind' | 'speed' | 'lazyPreloadPrevNext' | 'pagination' | 'a11y'
+>;
 
 export function slideBox(): SlideBoxOptions {
   return {

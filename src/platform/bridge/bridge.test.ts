@@ -3,7 +3,11 @@ import { share } from './index';
 
 const phone = vi.hoisted(() => ({ native: true, share: vi.fn(async (_content: unknown) => ({})) }));
 vi.mock('@capacitor/core', () => ({
-  Capacitor: { isNativePlatform: () => phone.native, getPlatform: () => (phone.native ? 'android' : 'web'), isPluginAvailable: () => phone.native },
+  Capacitor: {
+    isNativePlatform: () => phone.native,
+    getPlatform: () => (phone.native ? 'android' : 'web'),
+    isPluginAvailable: () => phone.native,
+  },
 }));
 vi.mock('@capacitor/share', () => ({ Share: { share: phone.share } }));
 
@@ -23,7 +27,13 @@ describe('share', () => {
 
   it.each([
     ['the phone', () => phone.share.mockRejectedValue(new Error('Share canceled'))],
-    ['a browser', () => ((phone.native = false), vi.stubGlobal('navigator', { share: () => Promise.reject(new DOMException('closed', 'AbortError')) }))],
+    [
+      'a browser',
+      () => (
+        (phone.native = false),
+        vi.stubGlobal('navigator', { share: () => Promise.reject(new DOMException('closed', 'AbortError')) })
+      ),
+    ],
   ])('takes a sheet closed without sharing in %s as done, not as a failure', async (_where, arrange) => {
     arrange();
     await expect(share(content)).resolves.toBe(true);

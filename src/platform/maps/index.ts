@@ -31,5 +31,7 @@ export const loadMaps: () => Promise<MapsAdapter> = loadedOnce(() =>
 export const loadMapDisplay: () => Promise<MapDisplay> = loadedOnce(() =>
   useGoogle()
     ? import('./google/display').then((m) => m.createGoogleDisplay(settings.mapsKey, settings.mapsMapId))
-    : import('./local/display').then((m) => m.createLocalDisplay(settings.localMapsUrl, { url: settings.mapTilesUrl, attribution: settings.mapTilesAttribution })),
+    : import('./local/display').then((m) =>
+        m.createLocalDisplay(settings.localMapsUrl, { url: settings.mapTilesUrl, attribution: settings.mapTilesAttribution }),
+      ),
 );

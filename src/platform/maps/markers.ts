@@ -20,4 +20,5 @@ export function markerPicture(address: string): HTMLImageElement {
 }
 
 /** The same area to the last decimal: a view the map reported, handed back to be shown again. */
-export const sameArea = (a: MapArea, b: MapArea): boolean => a.south === b.south && a.west === b.west && a.north === b.north && a.east === b.east;
+export const sameArea = (a: MapArea, b: MapArea): boolean =>
+  a.south === b.south && a.west === b.west && a.north === b.north && a.east === b.east;

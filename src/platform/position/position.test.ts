@@ -1,6 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GeolocationPlugin, PermissionStatus, Position } from '@capacitor/geolocation';
-import { PERMISSION_DENIED, POSITION_UNAVAILABLE, TIMEOUT, pluginSource, positionService, type Fix, type PositionFailure } from './index';
+import {
+  PERMISSION_DENIED,
+  POSITION_UNAVAILABLE,
+  TIMEOUT,
+  pluginSource,
+  positionService,
+  type Fix,
+  type PositionFailure,
+} from './index';
 
 const platform = vi.hoisted(() => ({ native: false, plugins: new Set<string>() }));
 vi.mock('@capacitor/core', () => ({
@@ -10,8 +18,22 @@ vi.mock('@capacitor/core', () => ({
   },
 }));
 
-const status = (location: PermissionStatus['location'], coarseLocation = location): PermissionStatus => ({ location, coarseLocation });
-const position = { timestamp: 1, coords: { latitude: -33.87, longitude: 151.21, accuracy: 12, altitude: null, altitudeAccuracy: null, speed: null, heading: null } } as Position;
+const status = (location: PermissionStatus['location'], coarseLocation = location): PermissionStatus => ({
+  location,
+  coarseLocation,
+});
+const position = {
+  timestamp: 1,
+  coords: {
+    latitude: -33.87,
+    longitude: 151.21,
+    accuracy: 12,
+    altitude: null,
+    altitudeAccuracy: null,
+    speed: null,
+    heading: null,
+  },
+} as Position;
 
 function fakePlugin(overrides: Partial<GeolocationPlugin> = {}) {
   return {
@@ -19,12 +41,18 @@ function fakePlugin(overrides: Partial<GeolocationPlugin> = {}) {
     requestPermissions: vi.fn(async () => status('granted')),
     getCurrentPosition: vi.fn(async () => position),
     ...overrides,
-  } as unknown as GeolocationPlugin & Record<'checkPermissions' | 'requestPermissions' | 'getCurrentPosition', ReturnType<typeof vi.fn>>;
+  } as unknown as GeolocationPlugin &
+    Record<'checkPermissions' | 'requestPermissions' | 'getCurrentPosition', ReturnType<typeof vi.fn>>;
 }
 
 /** One request through the source; resolves with whichever callback answered. */
 function ask(plugin: GeolocationPlugin): Promise<{ fix?: Fix; error?: PositionFailure }> {
-  return new Promise((resolve) => pluginSource(async () => plugin).getCurrentPosition((fix) => resolve({ fix }), (error) => resolve({ error })));
+  return new Promise((resolve) =>
+    pluginSource(async () => plugin).getCurrentPosition(
+      (fix) => resolve({ fix }),
+      (error) => resolve({ error }),
+    ),
+  );
 }
 
 describe('the position from the phone', () => {
@@ -64,7 +92,11 @@ describe('the position from the phone', () => {
   });
 
   it('counts switched-off location services, which make the permission check throw, as unavailable', async () => {
-    const plugin = fakePlugin({ checkPermissions: vi.fn(() => Promise.reject(Object.assign(new Error('Location services are not enabled.'), { code: 'OS-PLUG-GLOC-0007' }))) });
+    const plugin = fakePlugin({
+      checkPermissions: vi.fn(() =>
+        Promise.reject(Object.assign(new Error('Location services are not enabled.'), { code: 'OS-PLUG-GLOC-0007' })),
+      ),
+    });
     expect((await ask(plugin)).error?.code).toBe(POSITION_UNAVAILABLE);
   });
 });

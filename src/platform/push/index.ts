@@ -21,12 +21,16 @@ export interface PushPlugin {
 }
 
 function hasFunctions(value: unknown, ...names: string[]): boolean {
-  return typeof value === 'object' && value !== null && names.every((n) => typeof (value as Record<string, unknown>)[n] === 'function');
+  return (
+    typeof value === 'object' && value !== null && names.every((n) => typeof (value as Record<string, unknown>)[n] === 'function')
+  );
 }
 
 const ignore: Callback = () => {};
 
-export function findPushPlugin(host: object | undefined = typeof window === 'undefined' ? undefined : window): PushPlugin | undefined {
+export function findPushPlugin(
+  host: object | undefined = typeof window === 'undefined' ? undefined : window,
+): PushPlugin | undefined {
   const found = host as { parsePlugin?: unknown; ParsePushPlugin?: unknown } | undefined;
   if (hasFunctions(found?.parsePlugin, 'initialize', 'subscribe')) {
     const plugin = found!.parsePlugin as StartedPlugin;

@@ -41,7 +41,10 @@ describe('AccountController', () => {
   });
 
   it.each([
-    [{ Name: 'Parramatta', SiteCode: 'PAR01' }, { Name: 'Parramatta', SiteCode: 'PAR01' }],
+    [
+      { Name: 'Parramatta', SiteCode: 'PAR01' },
+      { Name: 'Parramatta', SiteCode: 'PAR01' },
+    ],
     [undefined, undefined],
     [[1, 2], undefined],
   ])('reads the favourite %j once when built', (stored, favorite) => {

@@ -43,7 +43,16 @@ function fakeMap() {
   } satisfies EmbeddedMap;
 }
 
-function setup(options: { record?: BranchRecord; product?: string; store?: KeyValueStore; position?: () => Promise<Coordinates>; route?: () => Promise<RouteAnswer>; back?: boolean } = {}) {
+function setup(
+  options: {
+    record?: BranchRecord;
+    product?: string;
+    store?: KeyValueStore;
+    position?: () => Promise<Coordinates>;
+    route?: () => Promise<RouteAnswer>;
+    back?: boolean;
+  } = {},
+) {
   const map = fakeMap();
   const sheet: MapSheet = { show: vi.fn(), mapElement: {} as HTMLElement, fitMapArea: vi.fn(), remove: vi.fn() };
   const display: MapDisplay = {
@@ -61,7 +70,12 @@ function setup(options: { record?: BranchRecord; product?: string; store?: KeyVa
   } satisfies BranchPort;
   const store = options.store ?? memoryStore();
   const getPosition = vi.fn(options.position ?? (() => Promise.resolve(HOME)));
-  const ctrl = new BranchController('record' in options ? options.record : CENTRE, options.product, { store, getPosition, mapDisplay: () => Promise.resolve(display) }, port);
+  const ctrl = new BranchController(
+    'record' in options ? options.record : CENTRE,
+    options.product,
+    { store, getPosition, mapDisplay: () => Promise.resolve(display) },
+    port,
+  );
   ctrl.Enter();
   return { ctrl, port, store, map, sheet, display, getPosition };
 }
@@ -176,14 +190,24 @@ describe('appointment panel', () => {
 
 describe('ToggleIcon', () => {
   it.each([
-    ['adult', 'img/icons/icon-adult_dark.png', 'Corvelle provides subsidised hearing care for adults, pensioners and most veterans.'],
+    [
+      'adult',
+      'img/icons/icon-adult_dark.png',
+      'Corvelle provides subsidised hearing care for adults, pensioners and most veterans.',
+    ],
     ['parking', undefined, ''], // flag not set
     ['unknown', undefined, ''],
   ])('%s', (name, dark, description) => {
     const { ctrl } = setup();
     ctrl.ToggleIcon('adult');
     ctrl.ToggleIcon(name);
-    const pictures = [ctrl.icon_destination_url, ctrl.icon_child_url, ctrl.icon_disable_url, ctrl.icon_adult_url, ctrl.icon_parking_url];
+    const pictures = [
+      ctrl.icon_destination_url,
+      ctrl.icon_child_url,
+      ctrl.icon_disable_url,
+      ctrl.icon_adult_url,
+      ctrl.icon_parking_url,
+    ];
     expect(pictures.filter((p) => p.endsWith('_dark.png'))).toEqual(dark ? [dark] : []);
     expect(ctrl.icon_description).toBe(description);
   });

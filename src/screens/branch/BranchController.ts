@@ -24,7 +24,12 @@ interface FacilityIcon {
 
 /** In the order they stand on the screen. */
 export const FACILITY_ICONS: readonly FacilityIcon[] = [
-  { name: 'destination', flag: 'PublicTransportAvailable', label: 'Public transport', description: 'Public transport available.' },
+  {
+    name: 'destination',
+    flag: 'PublicTransportAvailable',
+    label: 'Public transport',
+    description: 'Public transport available.',
+  },
   {
     name: 'child',
     flag: 'ForChildren',
@@ -143,7 +148,8 @@ export class BranchController {
     // An empty record (no search made in this run) names no centre either.
     const handed = this.handed;
     // A copy of its own (JSON: the record came as JSON, and a reactive proxy cannot be cloned structurally).
-    this.branch = isBranchRecord(handed) && Object.keys(handed).length > 0 ? (JSON.parse(JSON.stringify(handed)) as BranchRecord) : undefined;
+    this.branch =
+      isBranchRecord(handed) && Object.keys(handed).length > 0 ? (JSON.parse(JSON.stringify(handed)) as BranchRecord) : undefined;
     const favorite = this.services.store.GetObject<unknown>(LOCAL_STORE.FAVORITE_BRANCH);
     this.favoriteBranch = isBranchRecord(favorite) ? fieldText(favorite.Name) : '';
     if (!this.branch) return;
@@ -310,4 +316,3 @@ export class BranchController {
     return this.mapReady;
   }
 }
-

@@ -26,7 +26,10 @@ describe('shareInformation', () => {
   });
 
   it('shows the address when it can neither share nor copy', async () => {
-    const p = port(() => Promise.resolve(false), () => Promise.reject(new Error('denied')));
+    const p = port(
+      () => Promise.resolve(false),
+      () => Promise.reject(new Error('denied')),
+    );
     await shareInformation(p);
     expect(p.success).not.toHaveBeenCalled();
     expect(p.error).toHaveBeenCalledWith(`Sharing is not available here. The address is ${LINKS.WEBSITE}`);

@@ -3,7 +3,11 @@ import type { ShareContent } from '../../platform/bridge';
 import { log } from '../../services/log';
 
 /** What "Share this information" hands to the share sheet: the message, the subject and the link. */
-export const SHARED: Readonly<ShareContent> = Object.freeze({ text: 'Quillo', title: 'Sharing this for Quillo', url: LINKS.WEBSITE });
+export const SHARED: Readonly<ShareContent> = Object.freeze({
+  text: 'Quillo',
+  title: 'Sharing this for Quillo',
+  url: LINKS.WEBSITE,
+});
 
 export interface SharePort {
   /** The phone's share sheet or the browser's; false when there is none (closing it unused is no failure). */

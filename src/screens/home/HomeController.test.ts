@@ -17,7 +17,11 @@ class MemoryStorage {
   }
 }
 
-const PLACE: PickedPlace = { formatted_address: 'Ryde NSW 2112, Australia', address_components: [], geometry: { location: { lat: -33.8, lng: 151.1 } } };
+const PLACE: PickedPlace = {
+  formatted_address: 'Ryde NSW 2112, Australia',
+  address_components: [],
+  geometry: { location: { lat: -33.8, lng: 151.1 } },
+};
 const FAVORITE = { Name: 'RYDE', SiteCode: 'RY1', Extra: 'kept' };
 
 function setup(options: { favorite?: string; now?: Date } = {}) {
@@ -60,7 +64,11 @@ describe('HomeController on entry', () => {
     expect(left.port.clearTitleBar).not.toHaveBeenCalled();
   });
 
-  it.each([['none', undefined], ['broken JSON', '{oops'], ['a list', '[1]']])('with %s stored, shows no favourite and keeps the bar', (_n, favorite) => {
+  it.each([
+    ['none', undefined],
+    ['broken JSON', '{oops'],
+    ['a list', '[1]'],
+  ])('with %s stored, shows no favourite and keeps the bar', (_n, favorite) => {
     const { ctrl, port } = setup({ favorite });
     expect(ctrl.branch).toBeUndefined();
     vi.advanceTimersByTime(1000);
@@ -94,7 +102,9 @@ describe('HomeController.SearchBranch', () => {
     const { ctrl, port, storage } = setup();
     storage.map.clear();
     ctrl.location = PLACE;
-    port.search.mockImplementation(() => expect(JSON.parse(storage.map.get(LOCAL_STORE.SEARCH_LOCATION) ?? 'null')).toEqual(PLACE));
+    port.search.mockImplementation(() =>
+      expect(JSON.parse(storage.map.get(LOCAL_STORE.SEARCH_LOCATION) ?? 'null')).toEqual(PLACE),
+    );
     ctrl.SearchBranch();
     expect(port.track).toHaveBeenCalledWith('search go use map');
     expect(port.search).toHaveBeenCalledWith({ postal_code: 'AA9999AA' });

@@ -3,7 +3,13 @@ import type { CustomerRecord } from '../../services/customer';
 import { InquiryController } from './InquiryController';
 
 function setup(branch: Record<string, unknown>, back = false) {
-  const info: CustomerRecord = { FirstName: 'Ann', LastName: 'Lee', Email: 'ann@example.com', Phone: '0412345678', isTermAccepted: true };
+  const info: CustomerRecord = {
+    FirstName: 'Ann',
+    LastName: 'Lee',
+    Email: 'ann@example.com',
+    Phone: '0412345678',
+    isTermAccepted: true,
+  };
   const requests = { EnquiryRequest: vi.fn(() => Promise.resolve()) };
   const navigation = { back: vi.fn(() => back), openSearch: vi.fn() };
   const port = { error: vi.fn(), success: vi.fn(), alert: vi.fn() };
@@ -20,7 +26,11 @@ describe('InquiryController', () => {
     const { ctrl, requests } = setup(branch);
     ctrl.inquiry = 'Do you fit children?';
     ctrl.SubmitInquiry(true);
-    expect(requests.EnquiryRequest).toHaveBeenCalledWith(siteCode, 'Do you fit children?', expect.objectContaining({ FirstName: 'Ann' }));
+    expect(requests.EnquiryRequest).toHaveBeenCalledWith(
+      siteCode,
+      'Do you fit children?',
+      expect.objectContaining({ FirstName: 'Ann' }),
+    );
   });
 
   it.each([

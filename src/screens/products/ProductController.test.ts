@@ -12,7 +12,12 @@ function setup(params: Record<string, string>, options: { favorite?: unknown; ta
   const go = vi.fn();
   const returnTo = vi.fn();
   const ctrl = new ProductController(
-    { catalogue: new ProductControllerServiceImpl(options.table ?? CV_PRODUCTS), store: { GetObject: (key) => stored.get(key) }, go, returnTo },
+    {
+      catalogue: new ProductControllerServiceImpl(options.table ?? CV_PRODUCTS),
+      store: { GetObject: (key) => stored.get(key) },
+      go,
+      returnTo,
+    },
     params,
   );
   ctrl.Enter();
@@ -63,7 +68,11 @@ describe('ProductController on the details', () => {
   it('with a favourite centre, opens its branch screen for a trial of the product', () => {
     const { ctrl, go } = setup({ product_id: '4' }, { favorite: CENTRE });
     ctrl.MakeAppointment();
-    expect(go).toHaveBeenCalledWith('app.branch', { branch_name: 'Parramatta', favorite: 'true', product_inquiry: 'Entertainment devices' });
+    expect(go).toHaveBeenCalledWith('app.branch', {
+      branch_name: 'Parramatta',
+      favorite: 'true',
+      product_inquiry: 'Entertainment devices',
+    });
   });
 
   it('reads the favourite when the screen is built, not when the button is tapped', () => {

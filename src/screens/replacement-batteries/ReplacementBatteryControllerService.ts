@@ -22,4 +22,7 @@ export class BatteryOrderService {
   }
 }
 
-export const ReplacementBatteryControllerService = service('ReplacementBatteryControllerService', () => new BatteryOrderService(RequestProvider()));
+export const ReplacementBatteryControllerService = service(
+  'ReplacementBatteryControllerService',
+  () => new BatteryOrderService(RequestProvider()),
+);

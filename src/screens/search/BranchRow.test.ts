@@ -77,8 +77,16 @@ describe('BranchRow', () => {
     ['a distance that is infinite', { Name: 'x', Distance: Number.POSITIVE_INFINITY }, { distance: '' }],
     ['a distance that is a record', { Name: 'x', Distance: { km: 2 } }, { distance: '' }],
     ['numeric text for the distance', { Name: 'x', Distance: '12' }, { distance: '12 km' }],
-    ['bus times that are no date text', { Type: 'Bus', Stakeholder: 'x', StartDateTime: 1_551_654_600_000, EndDateTime: 'soon' }, { lines: [] }],
-    ['a bus visit with only its start', { Type: 'Bus', Stakeholder: 'x', StartDateTime: '2019-03-04T10:10:00', EndDateTime: {} }, { lines: ['Mar 4th 10:10 AM'] }],
+    [
+      'bus times that are no date text',
+      { Type: 'Bus', Stakeholder: 'x', StartDateTime: 1_551_654_600_000, EndDateTime: 'soon' },
+      { lines: [] },
+    ],
+    [
+      'a bus visit with only its start',
+      { Type: 'Bus', Stakeholder: 'x', StartDateTime: '2019-03-04T10:10:00', EndDateTime: {} },
+      { lines: ['Mar 4th 10:10 AM'] },
+    ],
     ['street lines that are not text', { Name: 'x', Street1: 7, Street2: null }, { lines: [] }],
   ])('shows a record with %s without a made-up value', (_case, record, expected) => {
     const shown = texts(record as BranchRecord);

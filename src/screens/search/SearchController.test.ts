@@ -23,7 +23,10 @@ const PLACE: PickedPlace = {
   address_components: [],
   geometry: { location: { lat: -33.815, lng: 151.001 } },
 };
-const LIST: BranchRecord[] = [{ Name: 'PARRAMATTA', Distance: 1.2 }, { Type: 'Bus', Stakeholder: 'ryde rsl', Distance: 3 }];
+const LIST: BranchRecord[] = [
+  { Name: 'PARRAMATTA', Distance: 1.2 },
+  { Type: 'Bus', Stakeholder: 'ryde rsl', Distance: 3 },
+];
 
 function setup(postalCode = '', stored?: string) {
   const storage = new MemoryStorage();
@@ -53,10 +56,38 @@ afterEach(() => vi.useRealTimers());
 
 describe('SearchController criteria', () => {
   it.each([
-    ['2109 at its fixed point', '2109', undefined, 800, { postCode: [], latLong: [[{ latitude: -33.774, longitude: 151.112 }]], nearby: 0 }, '2109'],
-    ['the marker at the stored place', 'AA9999AA', JSON.stringify(PLACE), 800, { postCode: [], latLong: [[{ latitude: -33.815, longitude: 151.001 }]], nearby: 0 }, 'AA9999AA'],
-    ['another postcode by postcode', '3000', JSON.stringify(PLACE), 800, { postCode: [['3000']], latLong: [], nearby: 0 }, '3000'],
-    ['no postcode at the stored place, at once', '', JSON.stringify(PLACE), 0, { postCode: [], latLong: [[{ latitude: -33.815, longitude: 151.001 }]], nearby: 0 }, 'AA9999AA'],
+    [
+      '2109 at its fixed point',
+      '2109',
+      undefined,
+      800,
+      { postCode: [], latLong: [[{ latitude: -33.774, longitude: 151.112 }]], nearby: 0 },
+      '2109',
+    ],
+    [
+      'the marker at the stored place',
+      'AA9999AA',
+      JSON.stringify(PLACE),
+      800,
+      { postCode: [], latLong: [[{ latitude: -33.815, longitude: 151.001 }]], nearby: 0 },
+      'AA9999AA',
+    ],
+    [
+      'another postcode by postcode',
+      '3000',
+      JSON.stringify(PLACE),
+      800,
+      { postCode: [['3000']], latLong: [], nearby: 0 },
+      '3000',
+    ],
+    [
+      'no postcode at the stored place, at once',
+      '',
+      JSON.stringify(PLACE),
+      0,
+      { postCode: [], latLong: [[{ latitude: -33.815, longitude: 151.001 }]], nearby: 0 },
+      'AA9999AA',
+    ],
     ['nothing near the user', '', undefined, 800, { postCode: [], latLong: [], nearby: 1 }, ''],
     ['a broken stored place near the user', '', '{"formatted_address":"x"}', 800, { postCode: [], latLong: [], nearby: 1 }, ''],
   ])('%s', async (_name, postalCode, stored, wait, expected, query) => {
@@ -176,8 +207,18 @@ describe('SearchController flow', () => {
   });
 
   it('a pick still searches at the place when the store refuses to keep it', async () => {
-    const refusing = { getItem: () => null, setItem: () => { throw new Error('quota'); }, removeItem: () => {} };
-    const service = { RetrieveBranchesByPostCode: vi.fn(), RetrieveBranchesByLatLong: vi.fn(() => Promise.resolve(LIST)), SearchNearbyBranches: vi.fn(() => Promise.resolve(LIST)) };
+    const refusing = {
+      getItem: () => null,
+      setItem: () => {
+        throw new Error('quota');
+      },
+      removeItem: () => {},
+    };
+    const service = {
+      RetrieveBranchesByPostCode: vi.fn(),
+      RetrieveBranchesByLatLong: vi.fn(() => Promise.resolve(LIST)),
+      SearchNearbyBranches: vi.fn(() => Promise.resolve(LIST)),
+    };
     const port = { scrollTop: vi.fn(), rewriteQuery: vi.fn(), openBranch: vi.fn(), goBack: vi.fn() };
     const ctrl = new SearchController(service, new KeyValueStore(() => refusing as unknown as Storage, 'test'), port, '');
     ctrl.onAddressSelection(PLACE);
@@ -203,7 +244,6 @@ describe('SearchController flow', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(ctrl.branches).toEqual([]);
     expect(port.scrollTop).toHaveBeenCalledTimes(1);
-
   });
 
   it('leaving during the wait still runs the search (the service stores the list); the screen is left as it was', async () => {
@@ -221,10 +261,38 @@ describe('SearchController flow', () => {
 describe('SearchController place field', () => {
   it.each([
     ['a typed postcode, by postcode', '', ' 3000 ', { postCode: [['3000']], latLong: [], nearby: 0 }, '3000', '3000'],
-    ['a typed 2109, at its fixed point', '2150', '2109', { postCode: [], latLong: [[{ latitude: -33.774, longitude: 151.112 }]], nearby: 0 }, '2109', '2109'],
-    ['a typed postcode over the picked place', 'AA9999AA', '2000', { postCode: [['2000']], latLong: [], nearby: 0 }, '2000', '2000'],
-    ['other text, as the screen searched before', '2150', 'Ryde', { postCode: [['2150']], latLong: [], nearby: 0 }, '2150', '2150'],
-    ['other text at the picked place', 'AA9999AA', 'Rydee', { postCode: [], latLong: [[{ latitude: -33.815, longitude: 151.001 }]], nearby: 0 }, 'AA9999AA', PLACE.formatted_address],
+    [
+      'a typed 2109, at its fixed point',
+      '2150',
+      '2109',
+      { postCode: [], latLong: [[{ latitude: -33.774, longitude: 151.112 }]], nearby: 0 },
+      '2109',
+      '2109',
+    ],
+    [
+      'a typed postcode over the picked place',
+      'AA9999AA',
+      '2000',
+      { postCode: [['2000']], latLong: [], nearby: 0 },
+      '2000',
+      '2000',
+    ],
+    [
+      'other text, as the screen searched before',
+      '2150',
+      'Ryde',
+      { postCode: [['2150']], latLong: [], nearby: 0 },
+      '2150',
+      '2150',
+    ],
+    [
+      'other text at the picked place',
+      'AA9999AA',
+      'Rydee',
+      { postCode: [], latLong: [[{ latitude: -33.815, longitude: 151.001 }]], nearby: 0 },
+      'AA9999AA',
+      PLACE.formatted_address,
+    ],
   ])('Search with %s', async (_name, opened, typed, expected, query, shown) => {
     const { ctrl, service, port } = setup(opened, JSON.stringify(PLACE));
     ctrl.Enter();

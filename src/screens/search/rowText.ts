@@ -9,4 +9,3 @@ export function distanceText(distance: unknown): string {
   if (typeof distance === 'string' && DECIMAL.test(distance)) return `${distance} km`;
   return '';
 }
-

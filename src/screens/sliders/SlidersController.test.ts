@@ -51,7 +51,7 @@ describe('SlidersController', () => {
     expect(setMenuSwipe).toHaveBeenCalledTimes(2);
   });
 
-  it('leaving by another way (the phone\'s back) also lets the menu be dragged, and the timer does not fire', () => {
+  it("leaving by another way (the phone's back) also lets the menu be dragged, and the timer does not fire", () => {
     const { ctrl, setMenuSwipe } = setup();
     ctrl.Loaded();
     ctrl.Leave();

@@ -22,10 +22,37 @@ const picture = (name: string, role: PictureRole, alt: string): SlidePicture => 
 const banner = (name: string, role: PictureRole): SlidePicture => picture(`${name}-banner`, role, '');
 
 export const SLIDES: readonly Slide[] = [
-  { heading: FIND, pictures: [picture('slide-1-image-1', 1, 'A phone listing the hearing centres nearest to you'), banner('slide-1-image-1', 2)] },
-  { heading: FIND, pictures: [picture('slide-1-image-2', 3, 'A phone showing a centre on the map, saved as your centre'), banner('slide-1-image-2', 4)] },
-  { heading: BOOK, pictures: [picture('slide-2-image-1', 1, 'A phone showing an appointment request with a preferred time'), banner('slide-2-image-1', 2)] },
-  { heading: BOOK, pictures: [picture('slide-2-image-2', 3, 'A phone showing a question sent to a hearing specialist and the answer'), banner('slide-2-image-2', 4)] },
-  { heading: ORDER, pictures: [picture('slide-3-image-1', 1, 'A phone showing the choice of battery types'), banner('slide-3-image-1', 2)] },
-  { heading: ORDER, pictures: [picture('slide-3-image-2', 3, 'A phone confirming that the battery order was sent'), banner('slide-3-image-2', 4)] },
+  {
+    heading: FIND,
+    pictures: [picture('slide-1-image-1', 1, 'A phone listing the hearing centres nearest to you'), banner('slide-1-image-1', 2)],
+  },
+  {
+    heading: FIND,
+    pictures: [
+      picture('slide-1-image-2', 3, 'A phone showing a centre on the map, saved as your centre'),
+      banner('slide-1-image-2', 4),
+    ],
+  },
+  {
+    heading: BOOK,
+    pictures: [
+      picture('slide-2-image-1', 1, 'A phone showing an appointment request with a preferred time'),
+      banner('slide-2-image-1', 2),
+    ],
+  },
+  {
+    heading: BOOK,
+    pictures: [
+      picture('slide-2-image-2', 3, 'A phone showing a question sent to a hearing specialist and the answer'),
+      banner('slide-2-image-2', 4),
+    ],
+  },
+  {
+    heading: ORDER,
+    pictures: [picture('slide-3-image-1', 1, 'A phone showing the choice of battery types'), banner('slide-3-image-1', 2)],
+  },
+  {
+    heading: ORDER,
+    pictures: [picture('slide-3-image-2', 3, 'A phone confirming that the battery order was sent'), banner('slide-3-image-2', 4)],
+  },
 ];

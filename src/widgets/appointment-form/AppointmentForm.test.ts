@@ -11,7 +11,10 @@ import AppointmentForm from './AppointmentForm.vue';
 vi.mock('../../ui/alertPopup', () => ({ showAlert: vi.fn(() => Promise.resolve()) }));
 
 const BRANCH = JSON.stringify({ Name: 'Parramatta', SiteCode: 'PAR01', Type: 'Centre' });
-const toasts = () => [...document.querySelectorAll('#toast-container .toast')].map((t) => `${t.className.replace('toast toast-', '')}: ${t.textContent}`).reverse();
+const toasts = () =>
+  [...document.querySelectorAll('#toast-container .toast')]
+    .map((t) => `${t.className.replace('toast toast-', '')}: ${t.textContent}`)
+    .reverse();
 const stored = () => JSON.parse(localStorage.getItem('cv_user') ?? 'null') as unknown;
 
 let posts: { url: string; body: unknown; settle: { resolve(r: HttpResponse): void; reject(r: HttpResponse): void } }[];
@@ -49,11 +52,17 @@ describe('AppointmentForm', () => {
     localStorage.clear();
     document.body.innerHTML = '';
     vi.mocked(showAlert).mockClear();
-    setCatalogue({ BUTTONS: { SUBMIT_APPOINTMENT: 'Request appointment' }, APPOINTMENT: { TIME: 'Preferred appointment time:' }, PLACEHOLDERS: { SELECT: 'Please select' } });
+    setCatalogue({
+      BUTTONS: { SUBMIT_APPOINTMENT: 'Request appointment' },
+      APPOINTMENT: { TIME: 'Preferred appointment time:' },
+      PLACEHOLDERS: { SELECT: 'Please select' },
+    });
     posts = [];
     provide(HttpHandler, {
       Post: (url: string, body?: object) =>
-        new Promise<HttpResponse>((resolve, reject) => posts.push({ url, body: JSON.parse(JSON.stringify(body)), settle: { resolve, reject } })),
+        new Promise<HttpResponse>((resolve, reject) =>
+          posts.push({ url, body: JSON.parse(JSON.stringify(body)), settle: { resolve, reject } }),
+        ),
     } as unknown as HttpHandlerService);
     vi.spyOn(console, 'log').mockImplementation(() => {});
     vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -67,13 +76,26 @@ describe('AppointmentForm', () => {
     localStorage.setItem('cv_user', '{"FirstName":"Ann","Postcode":"200"}');
     const w = mountForm();
     expect([...w.element.querySelectorAll('label')].map((l) => l.textContent?.trim())).toEqual([
-      'First Name', 'Last Name', 'Email', 'Mobile', 'Street1', 'Street2', 'Suburb', 'State', 'Postcode', 'Preferred appointment time:',
+      'First Name',
+      'Last Name',
+      'Email',
+      'Mobile',
+      'Street1',
+      'Street2',
+      'Suburb',
+      'State',
+      'Postcode',
+      'Preferred appointment time:',
       'By sending this enquiry to Corvelle you are agreeing to our',
     ]);
     expect(w.find('legend').text()).toBe('Name');
     expect((input(w, 'First Name').element as HTMLInputElement).value).toBe('Ann');
     expect((input(w, 'Postcode').element as HTMLInputElement).value).toBe('200');
-    expect(input(w, 'Email').attributes()).toMatchObject({ type: 'email', maxlength: '100', placeholder: 'Enter your email address' });
+    expect(input(w, 'Email').attributes()).toMatchObject({
+      type: 'email',
+      maxlength: '100',
+      placeholder: 'Enter your email address',
+    });
     expect(input(w, 'Mobile').attributes()).toMatchObject({ type: 'tel', maxlength: '50' });
     expect(input(w, 'Postcode').attributes()).toMatchObject({ type: 'tel', maxlength: '20' });
     const options = input(w, 'Preferred appointment time:').findAll('option');
@@ -107,7 +129,9 @@ describe('AppointmentForm', () => {
     await email.trigger('focusout');
     expect(w.find('button[aria-label="Clear Email"]').exists()).toBe(false);
     expect(email.attributes('aria-invalid')).toBe('true');
-    expect(document.getElementById(email.attributes('aria-describedby')!)?.textContent).toBe('Please enter a valid email address.');
+    expect(document.getElementById(email.attributes('aria-describedby')!)?.textContent).toBe(
+      'Please enter a valid email address.',
+    );
     await input(w, 'Street2').trigger('blur');
     expect(input(w, 'Street2').attributes('aria-invalid')).toBeUndefined();
 
@@ -126,8 +150,15 @@ describe('AppointmentForm', () => {
     await fillValid(w);
     await w.get('input[type=checkbox]').setValue(true);
     expect(stored()).toEqual({
-      FirstName: 'Ann', LastName: 'Citizen', Email: 'ann@example.com', Phone: '0412345678', Street1: '1 Church St',
-      Suburb: 'Parramatta', State: 'NSW', Postcode: '2150', isTermAccepted: true,
+      FirstName: 'Ann',
+      LastName: 'Citizen',
+      Email: 'ann@example.com',
+      Phone: '0412345678',
+      Street1: '1 Church St',
+      Suburb: 'Parramatta',
+      State: 'NSW',
+      Postcode: '2150',
+      isTermAccepted: true,
     });
     await submit(w);
     expect(toasts()).toEqual(['error: Please set an appointment time.', 'error: Please verfiy all the fields.']);
@@ -141,7 +172,10 @@ describe('AppointmentForm', () => {
     await flushPromises();
     expect(posts).toHaveLength(1);
     expect(w.get('button[type=submit]').attributes('aria-disabled')).toBe('true');
-    expect(posts[0]).toMatchObject({ url: '/AppointmentRequest', body: { PreferredTime: slot, Customer: { FirstName: 'Ann', SiteCode: 'PAR01', isTermAccepted: true } } });
+    expect(posts[0]).toMatchObject({
+      url: '/AppointmentRequest',
+      body: { PreferredTime: slot, Customer: { FirstName: 'Ann', SiteCode: 'PAR01', isTermAccepted: true } },
+    });
     expect(stored()).toMatchObject({ SiteCode: 'PAR01' });
 
     posts[0]!.settle.resolve({ status: 200, statusText: 'OK', data: { ok: true } });
@@ -177,12 +211,19 @@ describe('AppointmentForm', () => {
     await product.setValue('Corvelle Nova, both ears');
     await submit(w);
     expect(posts).toHaveLength(1);
-    expect(posts[0]).toMatchObject({ url: '/ProductTrialRequest', body: { ProductInquiry: 'Corvelle Nova, both ears', SiteCode: 'PAR01' } });
+    expect(posts[0]).toMatchObject({
+      url: '/ProductTrialRequest',
+      body: { ProductInquiry: 'Corvelle Nova, both ears', SiteCode: 'PAR01' },
+    });
     expect((posts[0]!.body as { Customer: object }).Customer).not.toHaveProperty('SiteCode');
     expect(stored()).toEqual({ isTermAccepted: true });
   });
 
   it('without a product name there is no product field', () => {
-    expect(mountForm('').findAll('label').map((l) => l.text())).not.toContain('Product');
+    expect(
+      mountForm('')
+        .findAll('label')
+        .map((l) => l.text()),
+    ).not.toContain('Product');
   });
 });

@@ -26,7 +26,9 @@ function setup(record: CustomerRecord = {}, productName?: string) {
       alert: (t: string, m: string) => shown.push(`alert: ${t} / ${m}`),
     },
   } satisfies AppointmentFormServices;
-  const ctrl = reactive(new AppointmentFormController(JSON.stringify({ Name: 'Parramatta', SiteCode: 'PAR01' }), productName, services));
+  const ctrl = reactive(
+    new AppointmentFormController(JSON.stringify({ Name: 'Parramatta', SiteCode: 'PAR01' }), productName, services),
+  );
   ctrl.Enter();
   return { ctrl, info, services, shown, pending };
 }
@@ -109,7 +111,10 @@ describe('AppointmentFormController', () => {
   });
 
   it('in product mode posts the product trial, says how it went, clears nothing and saves nothing', async () => {
-    const { ctrl, info, services, shown, pending } = setup({ isTermAccepted: true, State: 'QLD', SiteCode: 'OLD01' }, 'Corvelle Nova');
+    const { ctrl, info, services, shown, pending } = setup(
+      { isTermAccepted: true, State: 'QLD', SiteCode: 'OLD01' },
+      'Corvelle Nova',
+    );
     expect(ctrl.productMode).toBe(true);
     expect(ctrl.productInquiry).toBe('Corvelle Nova');
     ctrl.productInquiry = 'Corvelle Nova, both ears';

@@ -68,7 +68,12 @@ describe('appointment slots', () => {
       expect(slots).toHaveLength(234);
       const times = slots.map((s) => dayjs(s.value));
       for (let i = 1; i < times.length; i++) expect(times[i]!.isAfter(times[i - 1]!)).toBe(true);
-      expect(times.every((t) => t.second() === 0 && t.minute() % 30 === 0 && t.hour() * 60 + t.minute() >= 480 && t.hour() * 60 + t.minute() <= 990)).toBe(true);
+      expect(
+        times.every(
+          (t) =>
+            t.second() === 0 && t.minute() % 30 === 0 && t.hour() * 60 + t.minute() >= 480 && t.hour() * 60 + t.minute() <= 990,
+        ),
+      ).toBe(true);
       const now = dayjs(new Date(2019, 5, 12, Math.floor(minutes / 60), minutes % 60, 41, 500));
       expect(times[0]!.isAfter(now.add(3, 'day'))).toBe(true);
       expect(times.at(-1)!.isAfter(now.add(16, 'day'))).toBe(false);
@@ -76,10 +81,34 @@ describe('appointment slots', () => {
   });
 
   it.each([
-    ['the end of daylight saving (7 April 2019)', [2019, 2, 30, 10, 10], 'Apr 2nd - 10:30 AM', '2019-04-02T10:30:00+11:00', '2019-04-15T10:00:00+10:00'],
-    ['the start of daylight saving (6 October 2019)', [2019, 8, 28, 10, 10], 'Oct 1st - 10:30 AM', '2019-10-01T10:30:00+10:00', '2019-10-14T10:00:00+11:00'],
-    ['the end of daylight saving in the first three days', [2019, 3, 5, 10, 10], 'Apr 8th - 10:30 AM', '2019-04-08T10:30:00+10:00', '2019-04-21T10:00:00+10:00'],
-    ['the start of daylight saving in the first three days', [2019, 9, 4, 10, 10], 'Oct 7th - 10:30 AM', '2019-10-07T10:30:00+11:00', '2019-10-20T10:00:00+11:00'],
+    [
+      'the end of daylight saving (7 April 2019)',
+      [2019, 2, 30, 10, 10],
+      'Apr 2nd - 10:30 AM',
+      '2019-04-02T10:30:00+11:00',
+      '2019-04-15T10:00:00+10:00',
+    ],
+    [
+      'the start of daylight saving (6 October 2019)',
+      [2019, 8, 28, 10, 10],
+      'Oct 1st - 10:30 AM',
+      '2019-10-01T10:30:00+10:00',
+      '2019-10-14T10:00:00+11:00',
+    ],
+    [
+      'the end of daylight saving in the first three days',
+      [2019, 3, 5, 10, 10],
+      'Apr 8th - 10:30 AM',
+      '2019-04-08T10:30:00+10:00',
+      '2019-04-21T10:00:00+10:00',
+    ],
+    [
+      'the start of daylight saving in the first three days',
+      [2019, 9, 4, 10, 10],
+      'Oct 7th - 10:30 AM',
+      '2019-10-07T10:30:00+11:00',
+      '2019-10-20T10:00:00+11:00',
+    ],
   ] as const)('keeps the clock time across %s', (_change, [y, mo, d, h, mi], firstLabel, firstValue, lastValue) => {
     const slots = at(y, mo, d, h, mi);
     expect(slots).toHaveLength(234);
@@ -91,7 +120,21 @@ describe('appointment slots', () => {
   it('labels the ordinals in English', () => {
     const labels = at(2019, 0, 18, 7, 0).map((s) => s.label.split(' - ')[0]);
     expect(new Set(labels)).toEqual(
-      new Set(['Jan 21st', 'Jan 22nd', 'Jan 23rd', 'Jan 24th', 'Jan 25th', 'Jan 26th', 'Jan 27th', 'Jan 28th', 'Jan 29th', 'Jan 30th', 'Jan 31st', 'Feb 1st', 'Feb 2nd']),
+      new Set([
+        'Jan 21st',
+        'Jan 22nd',
+        'Jan 23rd',
+        'Jan 24th',
+        'Jan 25th',
+        'Jan 26th',
+        'Jan 27th',
+        'Jan 28th',
+        'Jan 29th',
+        'Jan 30th',
+        'Jan 31st',
+        'Feb 1st',
+        'Feb 2nd',
+      ]),
     );
     expect(at(2019, 0, 8, 7, 0).map((s) => s.label)).toContain('Jan 11th - 01:30 PM');
   });

@@ -8,7 +8,10 @@ import InquiryForm from './InquiryForm.vue';
 
 vi.mock('../../ui/alertPopup', () => ({ showAlert: vi.fn(() => Promise.resolve()) }));
 
-const toasts = () => [...document.querySelectorAll('#toast-container .toast')].map((t) => `${t.className.replace('toast toast-', '')}: ${t.textContent}`).reverse();
+const toasts = () =>
+  [...document.querySelectorAll('#toast-container .toast')]
+    .map((t) => `${t.className.replace('toast toast-', '')}: ${t.textContent}`)
+    .reverse();
 let posts: { url: string; body: unknown; resolve(r: HttpResponse): void; reject(r: HttpResponse): void }[];
 let wrapper: VueWrapper | undefined;
 
@@ -25,7 +28,10 @@ describe('InquiryForm', () => {
     setCatalogue({ BUTTONS: { INQUIRY: 'Ask a hearing specialist' } });
     posts = [];
     provide(HttpHandler, {
-      Post: (url: string, body?: object) => new Promise<HttpResponse>((resolve, reject) => posts.push({ url, body: JSON.parse(JSON.stringify(body)), resolve, reject })),
+      Post: (url: string, body?: object) =>
+        new Promise<HttpResponse>((resolve, reject) =>
+          posts.push({ url, body: JSON.parse(JSON.stringify(body)), resolve, reject }),
+        ),
     } as unknown as HttpHandlerService);
   });
   afterEach(() => {
@@ -35,9 +41,17 @@ describe('InquiryForm', () => {
 
   it('asks for a question, then sends the five customer fields and asks its host to scroll to the top', async () => {
     localStorage.setItem('cv_user', '{"isTermAccepted":true,"Street1":"1 Church St","SiteCode":"OLD01"}');
-    const w = (wrapper = mount(InquiryForm, { props: { branch: JSON.stringify({ Name: 'Ryde', SiteCode: 'RYD01' }) }, attachTo: document.body }));
+    const w = (wrapper = mount(InquiryForm, {
+      props: { branch: JSON.stringify({ Name: 'Ryde', SiteCode: 'RYD01' }) },
+      attachTo: document.body,
+    }));
     expect([...w.element.querySelectorAll('label')].map((l) => l.textContent?.trim())).toEqual([
-      'First Name', 'Last Name', 'Email', 'Mobile', 'Question', 'By sending this enquiry to Corvelle you are agreeing to our',
+      'First Name',
+      'Last Name',
+      'Email',
+      'Mobile',
+      'Question',
+      'By sending this enquiry to Corvelle you are agreeing to our',
     ]);
     const question = input(w, 'Question');
     expect(question.element.tagName).toBe('TEXTAREA');
@@ -76,7 +90,10 @@ describe('InquiryForm', () => {
   });
 
   it('keeps everything and does not scroll when the request fails', async () => {
-    localStorage.setItem('cv_user', '{"isTermAccepted":true,"FirstName":"Ann","LastName":"C","Email":"ann@example.com","Phone":"0412345678"}');
+    localStorage.setItem(
+      'cv_user',
+      '{"isTermAccepted":true,"FirstName":"Ann","LastName":"C","Email":"ann@example.com","Phone":"0412345678"}',
+    );
     const w = (wrapper = mount(InquiryForm, { props: { branch: '{}' }, attachTo: document.body }));
     await input(w, 'Question').setValue('Hello');
     await w.get('form').trigger('submit');

@@ -18,7 +18,10 @@ export interface InquiryFormServices {
 }
 
 /** What the form binds to, whoever made the controller. */
-export type InquiryFormState = Pick<InquiryFormController, 'customerForm' | 'inquiry' | 'isSending' | 'SubmitInquiry' | 'ToggleAgreement'>;
+export type InquiryFormState = Pick<
+  InquiryFormController,
+  'customerForm' | 'inquiry' | 'isSending' | 'SubmitInquiry' | 'ToggleAgreement'
+>;
 
 /** A question to a hearing specialist at one centre. */
 export class InquiryFormController {

@@ -39,9 +39,18 @@ const selected = (w: VueWrapper) => tabs(w).map((t) => t.attributes('aria-select
 describe('navTab', () => {
   it.each([
     [['ONE'], ['50%']],
-    [['ONE', 'TWO'], ['50%', '50%']],
-    [['ONE', 'TWO', 'THREE'], ['33.333333333333336%', '33.333333333333336%', '33.333333333333336%']],
-    [['A', 'B', 'C', 'D'], ['25%', '25%', '25%', '25%']],
+    [
+      ['ONE', 'TWO'],
+      ['50%', '50%'],
+    ],
+    [
+      ['ONE', 'TWO', 'THREE'],
+      ['33.333333333333336%', '33.333333333333336%', '33.333333333333336%'],
+    ],
+    [
+      ['A', 'B', 'C', 'D'],
+      ['25%', '25%', '25%', '25%'],
+    ],
   ])('lays %j out as %j of the row', async (titles, widths) => {
     const w = await mountTabs(titles);
     expect(tabs(w).map((t) => t.text())).toEqual(titles);

@@ -20,7 +20,11 @@ function setup(source: Partial<PlaceSource> = {}) {
     ...source,
   };
   const picked: PickedPlace[] = [];
-  const ctrl = new PlaceSuggestionController(() => Promise.resolve(maps), () => 'AU', (p) => picked.push(p));
+  const ctrl = new PlaceSuggestionController(
+    () => Promise.resolve(maps),
+    () => 'AU',
+    (p) => picked.push(p),
+  );
   return { ctrl, maps, picked };
 }
 

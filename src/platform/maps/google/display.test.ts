@@ -82,7 +82,10 @@ vi.mock('@googlemaps/js-api-loader', () => {
     customElements.define('fake-pin', api.FakePin);
   }
   const libraries: Record<string, unknown> = {
-    core: { UnitSystem: { METRIC: 0, IMPERIAL: 1 }, event: { clearInstanceListeners: (map: { cleared: boolean }) => (map.cleared = true) } },
+    core: {
+      UnitSystem: { METRIC: 0, IMPERIAL: 1 },
+      event: { clearInstanceListeners: (map: { cleared: boolean }) => (map.cleared = true) },
+    },
     maps: { Map: api.FakeMap },
     marker: { AdvancedMarkerElement: api.FakeMarker, PinElement: api.FakePin },
     routes: { Route: { computeRoutes: (request: unknown) => api.state.computeRoutes(request) } },
@@ -193,7 +196,11 @@ describe('Google map display', () => {
   it.each([
     ['no route', () => Promise.resolve({ routes: [] }), 'ZERO_RESULTS'],
     ['no routes field', () => Promise.resolve({ fallbackInfo: null }), 'ZERO_RESULTS'],
-    ['a refusal with its code', () => Promise.reject(Object.assign(new Error('denied'), { code: 'PERMISSION_DENIED' })), 'PERMISSION_DENIED'],
+    [
+      'a refusal with its code',
+      () => Promise.reject(Object.assign(new Error('denied'), { code: 'PERMISSION_DENIED' })),
+      'PERMISSION_DENIED',
+    ],
     ['a thrown error without a code', () => Promise.reject(new Error('network')), 'ERROR'],
     ['an error claiming "OK"', () => Promise.reject(Object.assign(new Error('odd'), { code: 'OK' })), 'ERROR'],
     [
@@ -231,7 +238,11 @@ describe('Google map display', () => {
     ]);
     expect(start?.firstElementChild).toBeInstanceOf(api.FakePin);
     expect(place?.querySelector('img')?.getAttribute('src')).toBe('img/gmap-marker.png');
-    expect([start, place, still].map((m) => m?.firstElementChild?.classList.contains('cv-marker-drop'))).toEqual([true, true, false]);
+    expect([start, place, still].map((m) => m?.firstElementChild?.classList.contains('cv-marker-drop'))).toEqual([
+      true,
+      true,
+      false,
+    ]);
   });
 
   it("draws the route with Google's own polylines, and takes markers and lines off when destroyed", async () => {
@@ -256,7 +267,10 @@ describe('Google map display', () => {
     const answer = await display.drivingRoute(START, PLACE);
     screen.map.drawRoute(answer.route!);
     screen.map.destroy();
-    const calls = api.state.setMap.map(([self, to]) => [lines.indexOf(self as InstanceType<typeof api.FakeLine>), to === google ? 'map' : to]);
+    const calls = api.state.setMap.map(([self, to]) => [
+      lines.indexOf(self as InstanceType<typeof api.FakeLine>),
+      to === google ? 'map' : to,
+    ]);
     expect(calls).toEqual([
       [0, 'map'],
       [1, 'map'],

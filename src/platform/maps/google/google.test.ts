@@ -54,14 +54,19 @@ describe('Google Maps adapter', () => {
   });
 
   it('geocodes with the two component restrictions only and fulfils with the first result', async () => {
-    api.geocode.mockResolvedValue({ results: [{ geometry: { location: latLng(-33.8, 151.1) } }, { geometry: { location: latLng(0, 0) } }] });
+    api.geocode.mockResolvedValue({
+      results: [{ geometry: { location: latLng(-33.8, 151.1) } }, { geometry: { location: latLng(0, 0) } }],
+    });
     const maps = await createGoogleMaps('KEY1');
     await expect(maps.geocodePostcode('2112')).resolves.toEqual({ latitude: -33.8, longitude: 151.1 });
     expect(api.geocode).toHaveBeenCalledWith({ componentRestrictions: { country: 'AU', postalCode: '2112' } });
   });
 
   it.each([
-    ['a status other than OK', () => api.geocode.mockRejectedValue(Object.assign(new Error('ZERO_RESULTS'), { code: 'ZERO_RESULTS' }))],
+    [
+      'a status other than OK',
+      () => api.geocode.mockRejectedValue(Object.assign(new Error('ZERO_RESULTS'), { code: 'ZERO_RESULTS' })),
+    ],
     ['no results', () => api.geocode.mockResolvedValue({ results: [] })],
   ])('rejects with {is_success: false} on %s', async (_case, arrange) => {
     arrange();
@@ -80,14 +85,19 @@ describe('Google Maps adapter', () => {
     };
     const toPlace = vi.fn(() => ({ fetchFields: api.fetchFields }));
     api.fetchAutocompleteSuggestions.mockResolvedValue({
-      suggestions: [{ placePrediction: { placeId: 'ChIJ1', text: { text: 'Ryde NSW, Australia' }, toPlace } }, { placePrediction: null }],
+      suggestions: [
+        { placePrediction: { placeId: 'ChIJ1', text: { text: 'Ryde NSW, Australia' }, toPlace } },
+        { placePrediction: null },
+      ],
     });
     api.fetchFields.mockResolvedValue({ place: fullPlace });
     const maps = await createGoogleMaps('KEY1');
 
     const list = await maps.suggestPlaces('Ryde', 'AU');
     expect(list).toEqual([{ id: 'ChIJ1', text: 'Ryde NSW, Australia' }]);
-    expect(api.fetchAutocompleteSuggestions).toHaveBeenCalledWith(expect.objectContaining({ input: 'Ryde', includedRegionCodes: ['au'] }));
+    expect(api.fetchAutocompleteSuggestions).toHaveBeenCalledWith(
+      expect.objectContaining({ input: 'Ryde', includedRegionCodes: ['au'] }),
+    );
 
     await expect(maps.resolvePlace(list[0]!)).resolves.toEqual({
       place_id: 'ChIJ1',
@@ -97,7 +107,9 @@ describe('Google Maps adapter', () => {
       geometry: { location: { lat: -33.81, lng: 151.1 } },
     });
     expect(toPlace).toHaveBeenCalledOnce();
-    expect(api.fetchFields).toHaveBeenCalledWith({ fields: expect.arrayContaining(['formattedAddress', 'addressComponents', 'location']) });
+    expect(api.fetchFields).toHaveBeenCalledWith({
+      fields: expect.arrayContaining(['formattedAddress', 'addressComponents', 'location']),
+    });
   });
 
   it('keeps one session token until a pick, and resolves an unknown suggestion by its id', async () => {

@@ -39,7 +39,9 @@ export class GoogleMaps implements MapsAdapter {
     let results: google.maps.GeocoderResult[];
     try {
       // Only the two component restrictions: no address text, and the postcode goes as given.
-      ({ results } = await limited(() => new this.geocoding.Geocoder().geocode({ componentRestrictions: { country: 'AU', postalCode } })));
+      ({ results } = await limited(() =>
+        new this.geocoding.Geocoder().geocode({ componentRestrictions: { country: 'AU', postalCode } }),
+      ));
     } catch {
       throw FAILED; // any status other than OK
     }
@@ -54,7 +56,11 @@ export class GoogleMaps implements MapsAdapter {
     this.session ??= new places.AutocompleteSessionToken();
     const sessionToken = this.session;
     const { suggestions } = await limited(() =>
-      places.AutocompleteSuggestion.fetchAutocompleteSuggestions({ input, includedRegionCodes: [countryCode.toLowerCase()], sessionToken }),
+      places.AutocompleteSuggestion.fetchAutocompleteSuggestions({
+        input,
+        includedRegionCodes: [countryCode.toLowerCase()],
+        sessionToken,
+      }),
     );
     this.predictions.clear();
     const list: PlaceSuggestion[] = [];

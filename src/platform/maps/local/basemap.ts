@@ -36,8 +36,16 @@ function gridLines(bounds: L.LatLngBounds): L.LatLngExpression[][] {
   const step = gridStep(Math.min(north - south, east - west));
   const lines: L.LatLngExpression[][] = [];
   // Whole multiples of the step, counted in steps so that rounding never drifts a line.
-  for (let i = Math.ceil(west / step); i * step <= east; i++) lines.push([[south, i * step], [north, i * step]]);
-  for (let i = Math.ceil(south / step); i * step <= north; i++) lines.push([[i * step, west], [i * step, east]]);
+  for (let i = Math.ceil(west / step); i * step <= east; i++)
+    lines.push([
+      [south, i * step],
+      [north, i * step],
+    ]);
+  for (let i = Math.ceil(south / step); i * step <= north; i++)
+    lines.push([
+      [i * step, west],
+      [i * step, east],
+    ]);
   return lines;
 }
 

@@ -118,7 +118,8 @@ export interface Tiles {
 }
 
 /** Leaflet writes attributions as markup: the setting is shown as the text it is. */
-const asText = (text: string): string => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+const asText = (text: string): string =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
 export class LocalDisplay implements MapDisplay {
   constructor(
@@ -144,7 +145,11 @@ export class LocalDisplay implements MapDisplay {
     addBasemap(map);
     if (this.tiles.url) {
       map.attributionControl?.setPrefix(false);
-      L.tileLayer(this.tiles.url, { minZoom: settings.minZoom, maxZoom: settings.maxZoom, attribution: asText(this.tiles.attribution) }).addTo(map);
+      L.tileLayer(this.tiles.url, {
+        minZoom: settings.minZoom,
+        maxZoom: settings.maxZoom,
+        attribution: asText(this.tiles.attribution),
+      }).addTo(map);
     }
     return Promise.resolve(new LeafletMap(map, still));
   }

@@ -21,7 +21,9 @@ function getJson(address: string): Promise<unknown> {
 
 function isPrediction(value: unknown): value is Prediction {
   const p = value as Partial<Prediction> | null;
-  return typeof p === 'object' && p !== null && typeof p.place_id === 'string' && typeof p.description === 'string' && isPlace(p.place);
+  return (
+    typeof p === 'object' && p !== null && typeof p.place_id === 'string' && typeof p.description === 'string' && isPlace(p.place)
+  );
 }
 
 /** The local maps layer (the local services' /maps), used when no Google Maps key is set. */

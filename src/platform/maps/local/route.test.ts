@@ -15,7 +15,8 @@ function answering(...responses: (Response | Error)[]) {
   return fetchMock;
 }
 
-const json = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
+const json = (body: unknown, status = 200) =>
+  new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -48,15 +49,33 @@ describe('driving route from the local maps layer', () => {
       json({
         status: 'OK',
         routes: [
-          { distance_m: 23100, duration_s: 1140, path: [[-33.8688, 151.2093], [-33.84, 151.1], [-33.815, 151.0011]] },
-          { distance_m: 1, duration_s: 1, path: [[0, 0], [1, 1]] },
+          {
+            distance_m: 23100,
+            duration_s: 1140,
+            path: [
+              [-33.8688, 151.2093],
+              [-33.84, 151.1],
+              [-33.815, 151.0011],
+            ],
+          },
+          {
+            distance_m: 1,
+            duration_s: 1,
+            path: [
+              [0, 0],
+              [1, 1],
+            ],
+          },
         ],
       }),
     );
     const answer = await fetchDrivingRoute(BASE, SYDNEY, PARRAMATTA);
     const url = new URL(fetchMock.mock.calls[0]?.[0] ?? '');
     expect(`${url.origin}${url.pathname}`).toBe('http://maps.test/maps/route');
-    expect([url.searchParams.get('origin'), url.searchParams.get('destination')]).toEqual(['-33.8688,151.2093', '-33.815,151.0011']);
+    expect([url.searchParams.get('origin'), url.searchParams.get('destination')]).toEqual([
+      '-33.8688,151.2093',
+      '-33.815,151.0011',
+    ]);
     expect(answer).toEqual({
       status: 'OK',
       route: {
@@ -74,7 +93,23 @@ describe('driving route from the local maps layer', () => {
     ['no connection', new TypeError('Failed to fetch'), 'ERROR'],
     ['an answer that is not JSON', new Response('<html>', { status: 200 }), 'ERROR'],
     ['"OK" without a route', json({ status: 'OK', routes: [] }), 'ERROR'],
-    ['"OK" with a broken path', json({ status: 'OK', routes: [{ distance_m: 5, duration_s: 5, path: [[-33.8, 'x'], [1, 2]] }] }), 'ERROR'],
+    [
+      '"OK" with a broken path',
+      json({
+        status: 'OK',
+        routes: [
+          {
+            distance_m: 5,
+            duration_s: 5,
+            path: [
+              [-33.8, 'x'],
+              [1, 2],
+            ],
+          },
+        ],
+      }),
+      'ERROR',
+    ],
     ['no status at all', json({ routes: [] }), 'ERROR'],
   ])('answers a status without a route on %s', async (_case, response, status) => {
     answering(response);
