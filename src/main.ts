@@ -2,7 +2,7 @@ import { createApp } from 'vue';
 import './ui/app.css';
 import { settings } from './config/settings';
 import { AppNavigator } from './navigation';
-import { BACK_ORDER, onBackAction, pressBack } from './navigation/backActions';
+import { BACK_ORDER, onBackAction, pressBack } from './ui/backActions';
 import { StateListener } from './navigation/StateListener';
 import { installCommandQueue } from './platform/analytics/ga';
 import { appVersion, configureKeyboard, defaultStatusBar, hideSplashScreen, leaveApp, onBackButton } from './platform/bridge';

@@ -1,4 +1,4 @@
-import { log } from './services/log';
+import { log } from './kernel/log';
 
 export interface PlatformSteps {
   hideSplashScreen(): Promise<void>;

@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
 import { BaseController } from '../screens/base/BaseController';
 import { Analytics, AnalyticsService } from '../services/Analytics';
-import { provide, resetRegistry } from '../services/registry';
+import { provide, resetRegistry } from '../kernel/registry';
 import { Navigator, type Lookup } from './Navigator';
 import { StateListenerService } from './StateListener';
-import { THEME_BLUE, THEME_BLUE_TRANSPARENT, titleBar } from './titleBar';
+import { THEME_BLUE, THEME_BLUE_TRANSPARENT, titleBar } from '../ui/titleBar';
 
 // The app's wiring: shell handler, StateListener, then start-up's own page view.
 function boot(lookup?: Lookup) {

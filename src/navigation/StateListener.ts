@@ -2,10 +2,10 @@ import { ref } from 'vue';
 import { LOCAL_STORE } from '../config/constants';
 import { Analytics } from '../services/Analytics';
 import { isBranchRecord } from '../services/branch';
-import { service } from '../services/registry';
+import { service } from '../kernel/registry';
 import { LocalStorage } from '../services/storage';
 import type { Navigator, Target } from './Navigator';
-import { THEME_BLUE, titleBar } from './titleBar';
+import { THEME_BLUE, titleBar } from '../ui/titleBar';
 
 export type HomeView = 'plain' | 'favorite';
 

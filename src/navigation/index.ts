@@ -1,5 +1,5 @@
 import { createWebHashHistory } from 'vue-router';
-import { service } from '../services/registry';
+import { service } from '../kernel/registry';
 import { branchInfo } from './branchInfo';
 import { Navigator } from './Navigator';
 

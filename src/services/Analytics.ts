@@ -1,6 +1,6 @@
 import { settings } from '../config/settings';
 import { gaCommand } from '../platform/analytics/ga';
-import { service } from './registry';
+import { service } from '../kernel/registry';
 
 export type GaSend = (...args: unknown[]) => void;
 

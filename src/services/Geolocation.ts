@@ -1,7 +1,7 @@
 import { SESSION_STORE } from '../config/constants';
 import { positionService, type PositionSource } from '../platform/position';
-import type { Coordinates } from './coordinates';
-import { service } from './registry';
+import type { Coordinates } from '../kernel/coordinates';
+import { service } from '../kernel/registry';
 import { SessionStorage, type KeyValueStore } from './storage';
 
 export const NOT_SUPPORTED = Object.freeze({

@@ -1,7 +1,7 @@
 import type { MapsAdapter, MapsFailure } from '../platform/maps';
-import type { Coordinates } from './coordinates';
-import { service } from './registry';
-import { withTimeLimit } from './timeLimit';
+import type { Coordinates } from '../kernel/coordinates';
+import { service } from '../kernel/registry';
+import { withTimeLimit } from '../kernel/timeLimit';
 
 const FAILED: MapsFailure = { is_success: false };
 

@@ -1,7 +1,7 @@
 import { CV_API } from '../config/constants';
 import { applyAddressRule } from './HttpInterceptor';
-import { service } from './registry';
-import { withTimeLimit } from './timeLimit';
+import { service } from '../kernel/registry';
+import { withTimeLimit } from '../kernel/timeLimit';
 
 /** An answer of the request web API; status 0 means no connection or no answer. */
 export interface HttpResponse {

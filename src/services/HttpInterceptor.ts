@@ -1,5 +1,5 @@
 import { CV_API } from '../config/constants';
-import { service } from './registry';
+import { service } from '../kernel/registry';
 
 /** The address rule: an address that begins with "/" goes to the request web API. */
 export function applyAddressRule(address: string): string {

@@ -4,7 +4,7 @@ import { settings } from '../config/settings';
 import type { PushPlugin } from '../platform/push';
 import { findPushPlugin } from '../platform/push';
 import { ParseAPI, ParseAPIService } from './ParseAPI';
-import { resetRegistry } from './registry';
+import { resetRegistry } from '../kernel/registry';
 
 interface Call {
   url: string;

@@ -1,9 +1,9 @@
 import { PARSE_API } from '../config/constants';
 import { settings } from '../config/settings';
 import { findPushPlugin, type PushPlugin } from '../platform/push';
-import { log } from './log';
-import { service } from './registry';
-import { RequestTimeout, withTimeLimit } from './timeLimit';
+import { log } from '../kernel/log';
+import { service } from '../kernel/registry';
+import { RequestTimeout, withTimeLimit } from '../kernel/timeLimit';
 
 // Parse's own error codes.
 export const PARSE_ERROR = Object.freeze({

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toRaw } from 'vue';
 import { CV_API, REQUEST_TIMEOUT_MS } from '../config/constants';
 import { HttpHandler, type HttpResponse } from './HttpHandler';
-import { resetRegistry } from './registry';
+import { resetRegistry } from '../kernel/registry';
 import { RequestProvider } from './RequestProvider';
 import { UserSession } from './UserSession';
 

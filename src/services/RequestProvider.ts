@@ -3,7 +3,7 @@ import { LOCAL_STORE } from '../config/constants';
 import { isBranchRecord } from './branch';
 import type { CustomerRecord } from './customer';
 import { HttpHandler, type HttpResponse } from './HttpHandler';
-import { service } from './registry';
+import { service } from '../kernel/registry';
 import { LocalStorage } from './storage';
 import { UserSession } from './UserSession';
 

@@ -1,7 +1,7 @@
 import type { BranchRecord } from './branch';
-import type { Coordinates } from './coordinates';
+import type { Coordinates } from '../kernel/coordinates';
 import { Geolocation, type GeolocationService } from './Geolocation';
-import { service } from './registry';
+import { service } from '../kernel/registry';
 import { SearchProvider, type SearchProviderService } from './SearchProvider';
 
 type Provider = Pick<SearchProviderService, 'Search' | 'SearchByPostCode'>;

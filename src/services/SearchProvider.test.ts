@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BranchRecord } from './branch';
-import type { Coordinates } from './coordinates';
+import type { Coordinates } from '../kernel/coordinates';
 import { SearchControllerServiceImpl } from './SearchControllerService';
 import { MalformedSearchAnswer, SearchProviderService, type SearchBackends } from './SearchProvider';
 import { KeyValueStore } from './storage';

@@ -1,8 +1,8 @@
 import { SESSION_STORE } from '../config/constants';
 import { isBranchRecord, isNamedBy, type BranchRecord } from './branch';
-import type { Coordinates } from './coordinates';
-import { log } from './log';
-import { service } from './registry';
+import type { Coordinates } from '../kernel/coordinates';
+import { log } from '../kernel/log';
+import { service } from '../kernel/registry';
 import { SessionStorage, type KeyValueStore } from './storage';
 
 /** What the search needs from the cloud backend and the geocoder. */

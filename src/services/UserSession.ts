@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { LOCAL_STORE } from '../config/constants';
 import type { CustomerRecord, FieldUpdate } from './customer';
-import { service } from './registry';
+import { service } from '../kernel/registry';
 import { LocalStorage, type KeyValueStore } from './storage';
 
 export class UserSessionService {

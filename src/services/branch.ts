@@ -1,4 +1,4 @@
-import type { Coordinates } from './coordinates';
+import type { Coordinates } from '../kernel/coordinates';
 
 /** One hearing centre, or one hearing-bus visit (`Type` "Bus"), as the backend's `search` returns it. */
 export interface BranchRecord {

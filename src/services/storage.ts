@@ -1,5 +1,5 @@
-import { service } from './registry';
-import { log } from './log';
+import { service } from '../kernel/registry';
+import { log } from '../kernel/log';
 
 /** A key-value store of texts with the app's encoding rule, over a Web Storage area. */
 export class KeyValueStore {

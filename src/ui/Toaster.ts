@@ -1,4 +1,4 @@
-import { service } from '../services/registry';
+import { service } from '../kernel/registry';
 
 export type ToastKind = 'error' | 'info' | 'success' | 'warning';
 

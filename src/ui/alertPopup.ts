@@ -3,7 +3,7 @@
 import './ionic';
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
-import { BACK_ORDER, onBackAction } from '../navigation/backActions';
+import { BACK_ORDER, onBackAction } from './backActions';
 
 /** A popup with a title, a text and one button; resolves when it is closed. */
 export async function showAlert(title: string, text: string, button = 'OK'): Promise<void> {

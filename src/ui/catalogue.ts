@@ -1,7 +1,7 @@
 import { shallowRef, watchEffect, type Directive, type WatchStopHandle } from 'vue';
 import { fetchThroughHook } from '../services/HttpInterceptor';
-import { log } from '../services/log';
-import { withTimeLimit } from '../services/timeLimit';
+import { log } from '../kernel/log';
+import { withTimeLimit } from '../kernel/timeLimit';
 import { safeMarkup } from './markup';
 
 type Catalogue = Record<string, Record<string, string>>;

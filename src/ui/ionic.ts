@@ -3,7 +3,7 @@
 // defining any Ionic element: the elements read their mode from this configuration.
 import { initialize } from '@ionic/core/components';
 import '@ionic/core/css/core.css';
-import { reducedMotion } from './motion';
+import { reducedMotion } from '../kernel/motion';
 
 // What IonicVue's install did: the elements are not hydrated in this build, so they are not hidden
 // until hydration, and the back swipe stays off. When the phone asks for less motion, the side menu

@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue';
-import { log } from '../services/log';
+import { log } from '../kernel/log';
 
 const sanitizer = shallowRef<((html: string) => string) | null>(null);
 let loading: Promise<void> | null = null;

@@ -1,4 +1,4 @@
-import { reducedMotion } from './motion';
+import { reducedMotion } from '../kernel/motion';
 import type { PanelPhase } from './panels';
 
 /**

@@ -2,7 +2,7 @@ import { A11y, Pagination } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';
 import 'swiper/css';
 import 'swiper/css/pagination';
-import { reducedMotion } from './motion';
+import { reducedMotion } from '../kernel/motion';
 import './slideBox.css';
 
 /**

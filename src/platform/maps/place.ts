@@ -1,4 +1,4 @@
-import type { Coordinates } from '../../services/coordinates';
+import type { Coordinates } from '../../kernel/coordinates';
 import type { PickedPlace } from './types';
 
 /** A place whose point is two finite numbers and whose address is text. */

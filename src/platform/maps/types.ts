@@ -1,4 +1,4 @@
-import type { Coordinates } from '../../services/coordinates';
+import type { Coordinates } from '../../kernel/coordinates';
 
 export interface AddressComponent {
   long_name: string;

@@ -1,5 +1,5 @@
 import { AppNavigator } from '../../navigation';
-import { service } from '../../services/registry';
+import { service } from '../../kernel/registry';
 import { BaseController } from './BaseController';
 
 export const Shell = service('BaseController', () => new BaseController(AppNavigator()));

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DrivingRoute, EmbeddedMap, MapArea, MapDisplay, RouteAnswer } from '../../platform/maps/types';
 import type { BranchRecord } from '../../services/branch';
-import type { Coordinates } from '../../services/coordinates';
+import type { Coordinates } from '../../kernel/coordinates';
 import { KeyValueStore } from '../../services/storage';
 import { BranchController, type BranchPort, type MapSheet } from './BranchController';
 

@@ -1,8 +1,8 @@
 import { LOCAL_STORE } from '../../config/constants';
 import type { EmbeddedMap, MapArea, MapDisplay, MapSettings } from '../../platform/maps/types';
 import { fieldText, isBranchRecord, isBus, type BranchRecord } from '../../services/branch';
-import type { Coordinates } from '../../services/coordinates';
-import { log } from '../../services/log';
+import type { Coordinates } from '../../kernel/coordinates';
+import { log } from '../../kernel/log';
 import type { KeyValueStore } from '../../services/storage';
 import { PanelSet, type PanelPort } from '../../ui/panels';
 import { Timers } from '../../ui/timers';

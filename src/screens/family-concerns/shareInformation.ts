@@ -1,6 +1,6 @@
 import { LINKS } from '../../config/constants';
 import type { ShareContent } from '../../platform/bridge';
-import { log } from '../../services/log';
+import { log } from '../../kernel/log';
 
 /** What "Share this information" hands to the share sheet: the message, the subject and the link. */
 export const SHARED: Readonly<ShareContent> = Object.freeze({

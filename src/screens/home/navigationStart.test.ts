@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../navigation';
 import type { Navigator, StartHandler, Target } from '../../navigation/Navigator';
-import { provide } from '../../services/registry';
+import { provide } from '../../kernel/registry';
 import { onNextNavigationStart } from './navigationStart';
 
 describe('onNextNavigationStart', () => {

@@ -1,5 +1,5 @@
 import { CV_PRODUCTS, type Product } from '../../config/products';
-import { service } from '../../services/registry';
+import { service } from '../../kernel/registry';
 
 /** The product catalogue; the table is part of the configuration, so it needs no request. */
 export class ProductControllerServiceImpl {

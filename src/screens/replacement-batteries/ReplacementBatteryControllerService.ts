@@ -1,7 +1,7 @@
 import { toRaw } from 'vue';
 import type { CustomerRecord } from '../../services/customer';
 import { RequestProvider, type RequestProviderService } from '../../services/RequestProvider';
-import { service } from '../../services/registry';
+import { service } from '../../kernel/registry';
 
 type BatteryRequester = Pick<RequestProviderService, 'BatteryRequest'>;
 

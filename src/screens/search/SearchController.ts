@@ -1,8 +1,8 @@
 import { LOCAL_STORE } from '../../config/constants';
 import type { PickedPlace } from '../../platform/maps';
 import { branchKey, type BranchRecord } from '../../services/branch';
-import type { Coordinates } from '../../services/coordinates';
-import { log } from '../../services/log';
+import type { Coordinates } from '../../kernel/coordinates';
+import { log } from '../../kernel/log';
 import type { KeyValueStore } from '../../services/storage';
 import { isPickedPlace, PICKED_PLACE, plainPlace, typedPostcode } from '../../widgets/place-suggestion/place';
 

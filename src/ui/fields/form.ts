@@ -1,7 +1,7 @@
 import type { BranchRecord } from '../../services/branch';
 import { isBranchRecord } from '../../services/branch';
 import type { CustomerRecord } from '../../services/customer';
-import { log } from '../../services/log';
+import { log } from '../../kernel/log';
 
 /** What a form controller shows the user: toasts and the alert popup. */
 export interface FormPort {

@@ -2,7 +2,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpHandler, type HttpHandlerService, type HttpResponse } from '../../services/HttpHandler';
-import { provide, resetRegistry } from '../../services/registry';
+import { provide, resetRegistry } from '../../kernel/registry';
 import { UserSession } from '../../services/UserSession';
 import { showAlert } from '../../ui/alertPopup';
 import { setCatalogue } from '../../ui/catalogue';

@@ -1,7 +1,7 @@
 import { CV_STATES } from '../../config/constants';
 import type { BranchRecord } from '../../services/branch';
 import type { CustomerRecord } from '../../services/customer';
-import { log } from '../../services/log';
+import { log } from '../../kernel/log';
 import {
   REQUEST_FAILED,
   REQUEST_SUBMITTED,

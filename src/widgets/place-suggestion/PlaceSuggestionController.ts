@@ -1,5 +1,5 @@
 import type { PickedPlace, PlaceSuggestion } from '../../platform/maps';
-import { log } from '../../services/log';
+import { log } from '../../kernel/log';
 import { plainPlace } from './place';
 
 /** The half of the maps adapter this field needs. */

@@ -1,9 +1,9 @@
 /// <reference types="google.maps" />
 import { importLibrary } from '@googlemaps/js-api-loader';
 import { markRaw } from 'vue';
-import type { Coordinates } from '../../../services/coordinates';
-import { log } from '../../../services/log';
-import { withTimeLimit } from '../../../services/timeLimit';
+import type { Coordinates } from '../../../kernel/coordinates';
+import { log } from '../../../kernel/log';
+import { withTimeLimit } from '../../../kernel/timeLimit';
 import { dropIn, FIT_PADDING, markerPicture, sameArea } from '../markers';
 import type { DrivingRoute, EmbeddedMap, MapArea, MapDisplay, MapSettings, MarkerSettings, RouteAnswer } from '../types';
 import { configureGoogleMaps } from './loader';

@@ -1,7 +1,7 @@
 /// <reference types="google.maps" />
 import { importLibrary } from '@googlemaps/js-api-loader';
-import type { Coordinates } from '../../../services/coordinates';
-import { withTimeLimit } from '../../../services/timeLimit';
+import type { Coordinates } from '../../../kernel/coordinates';
+import { withTimeLimit } from '../../../kernel/timeLimit';
 import type { MapsAdapter, MapsFailure, PickedPlace, PlaceSuggestion } from '../types';
 import { configureGoogleMaps } from './loader';
 

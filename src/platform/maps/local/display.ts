@@ -1,11 +1,11 @@
 import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './local-map.css';
-import type { Coordinates } from '../../../services/coordinates';
+import type { Coordinates } from '../../../kernel/coordinates';
 import { markRaw } from 'vue';
 import { dropIn, FIT_PADDING, markerPicture, sameArea } from '../markers';
 import type { DrivingRoute, EmbeddedMap, MapArea, MapDisplay, MapSettings, MarkerSettings, RouteAnswer } from '../types';
-import { reducedMotion } from '../../../ui/motion';
+import { reducedMotion } from '../../../kernel/motion';
 import { addBasemap } from './basemap';
 import { fetchDrivingRoute } from './route';
 

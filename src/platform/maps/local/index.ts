@@ -1,5 +1,5 @@
-import type { Coordinates } from '../../../services/coordinates';
-import { fetchWithTimeLimit } from '../../../services/timeLimit';
+import type { Coordinates } from '../../../kernel/coordinates';
+import { fetchWithTimeLimit } from '../../../kernel/timeLimit';
 import type { MapsAdapter, MapsFailure, PickedPlace, PlaceSuggestion } from '../types';
 import { isPlace, toCoordinates } from '../place';
 

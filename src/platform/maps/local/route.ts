@@ -1,5 +1,5 @@
-import type { Coordinates } from '../../../services/coordinates';
-import { fetchWithTimeLimit } from '../../../services/timeLimit';
+import type { Coordinates } from '../../../kernel/coordinates';
+import { fetchWithTimeLimit } from '../../../kernel/timeLimit';
 import type { RouteAnswer } from '../types';
 
 /**

@@ -1,6 +1,6 @@
 // The phone's back button closes what is open before it goes back a screen: a popup first, then the
 // map sheet, then a panel or the side menu. Whatever opens such a thing registers how to close it.
-import { log } from '../services/log';
+import { log } from '../kernel/log';
 
 /** Closes its popup, sheet or panel and says true, or says false when it has nothing open. */
 export type BackAction = () => boolean | Promise<boolean>;

@@ -3,9 +3,9 @@ import { createMemoryHistory } from 'vue-router';
 import { leaveApp, onBackButton } from '../platform/bridge';
 import { BaseController } from '../screens/base/BaseController';
 import { Analytics, AnalyticsService } from '../services/Analytics';
-import { provide, resetRegistry } from '../services/registry';
+import { provide, resetRegistry } from '../kernel/registry';
 import { BACK_ORDER, onBackAction, pressBack } from './backActions';
-import { Navigator } from './Navigator';
+import { Navigator } from '../navigation/Navigator';
 
 // A fake phone bridge: Capacitor reports the platform, the App plugin keeps the back-button listener.
 const phone = vi.hoisted(() => ({
