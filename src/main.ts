@@ -1,7 +1,11 @@
 import { createApp } from 'vue';
 import './ui/app.css';
 import { settings } from './config/settings';
+import { createWebHashHistory } from 'vue-router';
+import { provide } from './kernel/registry';
 import { AppNavigator } from './navigation';
+import { branchInfo } from './navigation/branchInfo';
+import { Navigator } from './navigation/Navigator';
 import { BACK_ORDER, onBackAction, pressBack } from './ui/backActions';
 import { StateListener } from './navigation/StateListener';
 import { installCommandQueue } from './platform/analytics/ga';
@@ -10,12 +14,14 @@ import { Analytics } from './services/Analytics';
 import { Shell } from './screens/base/shell';
 import { closeMenu } from './screens/base/sideMenu';
 import { platformReady, runPlatformReady } from './startup';
+import { STATES } from './states';
 import ShellScreen from './screens/base/ShellScreen.vue';
 import { loadCatalogue } from './ui/catalogue';
 import { Toaster } from './ui/Toaster';
 
 // Configuration: navigation states, the text catalogue, the toast container and analytics' queue.
-const navigator = AppNavigator();
+const navigator = new Navigator(STATES, createWebHashHistory(), branchInfo);
+provide(AppNavigator, navigator);
 void loadCatalogue();
 Toaster().container();
 installCommandQueue(settings.analyticsId);

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
+import { STATES } from '../states';
 import { BaseController } from '../screens/base/BaseController';
 import { Analytics, AnalyticsService } from '../services/Analytics';
 import { provide, resetRegistry } from '../kernel/registry';
@@ -12,7 +13,7 @@ function boot(lookup?: Lookup) {
   resetRegistry();
   const send = vi.fn();
   provide(Analytics, new AnalyticsService('UA-12345678-1', send));
-  const nav = new Navigator(createMemoryHistory(), lookup);
+  const nav = new Navigator(STATES, createMemoryHistory(), lookup);
   const shell = new BaseController(nav, vi.fn());
   const listener = new StateListenerService();
   listener.listen(nav);

@@ -8,7 +8,7 @@ import {
   type RouterHistory,
 } from 'vue-router';
 import type { BranchRecord } from '../services/branch';
-import { DEFAULT_ADDRESS, STATES, stateByName, type StateDef, type StateName } from './states';
+import { DEFAULT_ADDRESS, type StateDef, type StateName } from './states';
 
 export type Params = Record<string, string>;
 
@@ -73,6 +73,7 @@ export class Navigator {
   private readonly completeHandlers: CompleteHandler[] = [];
 
   constructor(
+    private readonly states: readonly StateDef[],
     history: RouterHistory = createWebHashHistory(),
     private readonly lookup: Lookup = () => Promise.resolve(undefined),
   ) {
@@ -81,7 +82,7 @@ export class Navigator {
       strict: true,
       routes: [
         { path: '/', redirect: DEFAULT_ADDRESS },
-        ...STATES.map((s) => ({ path: s.path, name: s.name, component: Blank, meta: { state: s }, strict: true })),
+        ...states.map((s) => ({ path: s.path, name: s.name, component: Blank, meta: { state: s }, strict: true })),
         { path: '/:unknown(.*)*', redirect: DEFAULT_ADDRESS },
       ],
     });
@@ -104,7 +105,7 @@ export class Navigator {
 
   /** Forward navigation; with `root` the target becomes the new start of the back history. */
   async go(name: StateName, params: Partial<Params> = {}, options: { root?: boolean } = {}): Promise<void> {
-    const state = stateByName(name);
+    const state = this.states.find((s) => s.name === name);
     if (!state) throw new Error(`unknown state ${name}`);
     const pathParams: Params = {};
     for (const p of state.pathParams) pathParams[p] = params[p] ?? '';

@@ -1,6 +1,7 @@
-import { createWebHashHistory } from 'vue-router';
 import { service } from '../kernel/registry';
-import { branchInfo } from './branchInfo';
-import { Navigator } from './Navigator';
+import type { Navigator } from './Navigator';
 
-export const AppNavigator = service('Navigator', () => new Navigator(createWebHashHistory(), branchInfo));
+/** The app's one navigator. Start-up composes it from the state table and provides it first. */
+export const AppNavigator = service<Navigator>('Navigator', () => {
+  throw new Error('The navigator is used before start-up has provided it');
+});

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
+import { STATES } from '../states';
 import { leaveApp, onBackButton } from '../platform/bridge';
 import { BaseController } from '../screens/base/BaseController';
 import { Analytics, AnalyticsService } from '../services/Analytics';
@@ -36,7 +37,7 @@ async function boot(platform = 'android') {
   phone.back = undefined;
   resetRegistry();
   provide(Analytics, new AnalyticsService('UA-12345678-1', vi.fn()));
-  const navigator = new Navigator(createMemoryHistory());
+  const navigator = new Navigator(STATES, createMemoryHistory());
   const shell = new BaseController(navigator, vi.fn());
   let pressed: Promise<void> = Promise.resolve();
   await onBackButton(() => {
