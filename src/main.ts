@@ -8,7 +8,7 @@ import { branchInfo } from './navigation/branchInfo';
 import { Navigator } from './navigation/Navigator';
 import { BACK_ORDER, onBackAction, pressBack } from './ui/backActions';
 import { StateListener } from './navigation/StateListener';
-import { installCommandQueue } from './platform/analytics/ga';
+import { installAnalytics } from './platform/analytics';
 import { appVersion, configureKeyboard, defaultStatusBar, hideSplashScreen, leaveApp, onBackButton } from './platform/bridge';
 import { Analytics } from './services/Analytics';
 import { Shell } from './screens/base/shell';
@@ -19,12 +19,12 @@ import ShellScreen from './screens/base/ShellScreen.vue';
 import { loadCatalogue } from './ui/catalogue';
 import { Toaster } from './ui/Toaster';
 
-// Configuration: navigation states, the text catalogue, the toast container and analytics' queue.
+// Configuration: navigation states, the text catalogue, the toast container and analytics' queue or script.
 const navigator = new Navigator(STATES, createWebHashHistory(), branchInfo);
 provide(AppNavigator, navigator);
 void loadCatalogue();
 Toaster().container();
-installCommandQueue(settings.analyticsId);
+installAnalytics(settings.analyticsId);
 
 // Run phase. The shell decides back arrow or menu button first, then StateListener picks the home
 // form; at completion StateListener's page view goes before start-up's.

@@ -26,6 +26,7 @@ export const LOCAL_STORE = Object.freeze({
   SHOW_SLIDER: 'cv_show_slider',
   HEARING_CENTRES: 'cv_hearing_centre',
   SEARCH_LOCATION: 'cv_search_location',
+  ANALYTICS_CLIENT_ID: 'cv_analytics_client_id',
 });
 
 export const SESSION_STORE = Object.freeze({

@@ -37,6 +37,26 @@ describe('security policy', () => {
     expect(directive(csp, 'img-src')).toContain('https://www.google-analytics.com');
   });
 
+  it("with a GA4 measurement id allows gtag.js and Google's collection hosts, and nothing of analytics.js", () => {
+    const csp = buildCsp(resolveSettings({ CV_ANALYTICS_ID: 'G-TEST123' }));
+    expect(directive(csp, 'script-src')).toEqual(["'self'", 'https://www.googletagmanager.com']);
+    expect(csp).not.toContain('https://www.google-analytics.com');
+    for (const address of [
+      'https://region1.google-analytics.com/g/collect?v=2&tid=G-TEST123',
+      'https://www.google-analytics.com/g/collect?v=2&tid=G-TEST123',
+      'https://region1.analytics.google.com/g/collect?v=2&tid=G-TEST123',
+    ]) {
+      expect(allows(directive(csp, 'connect-src'), address)).toBe(true);
+      expect(allows(directive(buildCsp(resolveSettings({ CV_ANALYTICS_ID: 'UA-12345678-1' })), 'connect-src'), address)).toBe(
+        address.startsWith('https://www.google-analytics.com/'),
+      );
+    }
+    expect(allows(directive(csp, 'script-src'), 'https://www.googletagmanager.com/gtag/js?id=G-TEST123')).toBe(true);
+    expect(allows(directive(buildCsp(resolveSettings({})), 'script-src'), 'https://www.googletagmanager.com/gtag/js')).toBe(
+      false,
+    );
+  });
+
   it("adds Google's Maps sources only with a maps key, and drops the local maps layer", () => {
     const csp = buildCsp(
       resolveSettings({

@@ -1,9 +1,18 @@
-import type { Settings } from './env';
+import { isMeasurementId, type Settings } from './env';
 
 // The start page's content security policy, built from the settings: only the app itself, the
 // provider's services and, when configured, the Google hosts that analytics and maps need.
 
+// analytics.js, for a Universal Analytics tracking id.
 const ANALYTICS_HOST = 'https://www.google-analytics.com';
+
+// gtag.js, for a GA4 measurement id: its one script, and Google's hosts that collect the hits
+// (Google's policy guide for GA4, without Google Signals).
+const GTAG = {
+  script: ['https://www.googletagmanager.com'],
+  img: ['https://*.google-analytics.com', 'https://*.googletagmanager.com'],
+  connect: ['https://*.google-analytics.com', 'https://*.analytics.google.com', 'https://*.googletagmanager.com'],
+};
 
 // Google's allowlist policy for the Maps JavaScript API.
 const MAPS = {
@@ -55,7 +64,11 @@ export function buildCsp(s: Settings): string {
     connect.push(origin(s.localMapsUrl));
     if (s.mapTilesUrl) img.push(tileSource(s.mapTilesUrl));
   }
-  if (s.analyticsId) {
+  if (isMeasurementId(s.analyticsId)) {
+    script.push(...GTAG.script);
+    img.push(...GTAG.img);
+    connect.push(...GTAG.connect);
+  } else if (s.analyticsId) {
     script.push(ANALYTICS_HOST);
     img.push(ANALYTICS_HOST);
     connect.push(ANALYTICS_HOST);

@@ -40,3 +40,13 @@ describe('the local services host', () => {
     },
   );
 });
+
+describe('the analytics id', () => {
+  it.each(['', 'UA-12345678-1', 'UA-123456-12', 'G-TEST123', 'G-ABCDE12345', ' G-ABCDE12345 '])('takes %j', (id) => {
+    expect(resolveSettings({ CV_ANALYTICS_ID: id }).analyticsId).toBe(id.trim());
+  });
+
+  it.each(['UA-12345678', 'G-', 'g-abcde12345', 'GTM-ABC123', 'G-ABC"><script>', 'G-ABC123&id=G-OTHER'])('refuses %j', (id) => {
+    expect(() => resolveSettings({ CV_ANALYTICS_ID: id })).toThrow(/CV_ANALYTICS_ID/);
+  });
+});

@@ -75,6 +75,23 @@ function stripSlash(address: string): string {
   return address.replace(/\/+$/, '');
 }
 
+// A Universal Analytics tracking id ("UA-12345678-1") or a GA4 measurement id ("G-ABC123XYZ9"). The
+// id goes into a script address and the start page's policy, so nothing else is taken.
+const ANALYTICS_ID = /^(UA-\d{4,10}-\d{1,4}|G-[A-Z0-9]{4,20})$/;
+
+/** Whether the analytics id is a GA4 measurement id, counted through gtag.js rather than analytics.js. */
+export function isMeasurementId(id: string): boolean {
+  return id.startsWith('G-');
+}
+
+function analyticsId(env: Env): string {
+  const id = pick(env, 'CV_ANALYTICS_ID', '');
+  if (id !== '' && !ANALYTICS_ID.test(id)) {
+    throw new Error(`CV_ANALYTICS_ID must be a tracking id "UA-…" or a measurement id "G-…", not "${id}"`);
+  }
+  return id;
+}
+
 export function resolveSettings(env: Env): Settings {
   const port = Number(pick(env, 'CV_SERVICES_PORT', '8787'));
   if (!Number.isInteger(port) || port <= 0 || port > 65535) {
@@ -92,7 +109,7 @@ export function resolveSettings(env: Env): Settings {
   return {
     mapsKey: pick(env, 'CV_MAPS_KEY', ''),
     mapsMapId: pick(env, 'CV_MAPS_MAP_ID', ''),
-    analyticsId: pick(env, 'CV_ANALYTICS_ID', ''),
+    analyticsId: analyticsId(env),
     hotline: pick(env, 'CV_HOTLINE', '0255501234'),
     website,
     facebook: pick(env, 'CV_FACEBOOK', 'https://www.facebook.com/corvelle.example'),

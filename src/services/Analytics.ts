@@ -1,6 +1,10 @@
+import { LOCAL_STORE } from '../config/constants';
+import { isMeasurementId } from '../config/env';
 import { settings } from '../config/settings';
 import { gaCommand } from '../platform/analytics/ga';
+import { ga4Sender, newClientId } from '../platform/analytics/gtag';
 import { service } from '../kernel/registry';
+import { LocalStorage, type KeyValueStore } from './storage';
 
 export type GaSend = (...args: unknown[]) => void;
 
@@ -26,4 +30,22 @@ export class AnalyticsService {
   }
 }
 
-export const Analytics = service('Analytics', () => new AnalyticsService(settings.analyticsId, gaCommand));
+const CLIENT_ID = /^\d{1,10}\.\d{1,10}$/;
+
+/**
+ * GA4's client id, made once and kept in the persistent store: cookies do not work in the iOS web view,
+ * and without it every start would count as a new user. When it cannot be stored it serves this run.
+ */
+export function analyticsClientId(store: KeyValueStore, make: () => string = newClientId): string {
+  const kept = store.Get(LOCAL_STORE.ANALYTICS_CLIENT_ID);
+  if (kept !== undefined && CLIENT_ID.test(kept)) return kept;
+  const id = make();
+  store.Set(LOCAL_STORE.ANALYTICS_CLIENT_ID, id);
+  return id;
+}
+
+function sender(id: string): GaSend {
+  return isMeasurementId(id) ? ga4Sender(() => analyticsClientId(LocalStorage())) : gaCommand;
+}
+
+export const Analytics = service('Analytics', () => new AnalyticsService(settings.analyticsId, sender(settings.analyticsId)));
