@@ -65,7 +65,7 @@ describe('GetPosition', () => {
       requestPermissions,
       getCurrentPosition: async () => ({ timestamp: 0, coords: { latitude: -27.47, longitude: 153.03 } }),
     } as unknown as GeolocationPlugin;
-    const geolocation = new GeolocationService(session(), () => pluginSource(async () => plugin));
+    const geolocation = new GeolocationService(session(), () => pluginSource(async () => ({ Geolocation: plugin })));
     await expect(geolocation.GetPosition()).rejects.toMatchObject({ code: 1 });
     expect(sessionStorage.getItem('cv_location')).toBeNull();
     await expect(geolocation.GetPosition()).resolves.toEqual({ longitude: 153.03, latitude: -27.47 });

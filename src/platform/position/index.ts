@@ -2,6 +2,7 @@
 // asks for the permission the phone's way; in a browser from the browser's own service.
 import { Capacitor } from '@capacitor/core';
 import type { GeolocationPlugin, PermissionStatus, Position } from '@capacitor/geolocation';
+import { RequestTimeout, withTimeLimit } from '../../kernel/timeLimit';
 
 /** The three kinds of failure, with the codes of the browser's GeolocationPositionError. */
 export const PERMISSION_DENIED = 1;
@@ -40,25 +41,38 @@ function fromPlugin(err: unknown): PositionFailure {
 
 const granted = (status: PermissionStatus): boolean => status.location === 'granted' || status.coarseLocation === 'granted';
 
+/** Where the plugin comes from: its module, never the plugin itself (see `pluginSource`). */
+export type PluginModule = () => Promise<{ Geolocation: GeolocationPlugin }>;
+
 /**
  * The plugin as a position source. Every request checks the permission and, unless given, asks for
  * it, so a refusal is asked again next time (where the phone still lets the app ask).
+ *
+ * The plugin is a proxy that answers every property with a method, `then` included, so it must
+ * never be what a promise resolves with or an async function returns: the promise would call its
+ * `then` and never settle. It is taken from its module only where it is called.
+ *
+ * A plugin that never answers ends as a time-out, as a position service's own time-out does; only
+ * the permission prompt waits for the person as long as they take.
  */
-export function pluginSource(plugin: () => Promise<GeolocationPlugin>): PositionSource {
+export function pluginSource(load: PluginModule): PositionSource {
   return {
     getCurrentPosition(ok, fail) {
       void (async () => {
         let position: Position;
         try {
-          const geolocation = await plugin();
-          if (!granted(await geolocation.checkPermissions()) && !granted(await geolocation.requestPermissions())) {
+          const { Geolocation } = await load();
+          if (
+            !granted(await withTimeLimit(() => Geolocation.checkPermissions())) &&
+            !granted(await Geolocation.requestPermissions())
+          ) {
             fail(failure(PERMISSION_DENIED, 'Location permission request was denied.'));
             return;
           }
           // No options: the plugin's own time-out, accuracy and age apply, as in a browser.
-          position = await geolocation.getCurrentPosition();
+          position = await withTimeLimit(() => Geolocation.getCurrentPosition());
         } catch (err) {
-          fail(fromPlugin(err));
+          fail(err instanceof RequestTimeout ? failure(TIMEOUT, `Position request timed out: ${err.message}`) : fromPlugin(err));
           return;
         }
         ok({ coords: { latitude: position.coords.latitude, longitude: position.coords.longitude } });
@@ -67,7 +81,7 @@ export function pluginSource(plugin: () => Promise<GeolocationPlugin>): Position
   };
 }
 
-const nativeSource = pluginSource(() => import('@capacitor/geolocation').then((m) => m.Geolocation));
+const nativeSource = pluginSource(() => import('@capacitor/geolocation'));
 
 /** The position service of this platform, or undefined when it has none. */
 export function positionService(): PositionSource | undefined {

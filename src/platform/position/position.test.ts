@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GeolocationPlugin, PermissionStatus, Position } from '@capacitor/geolocation';
+import { REQUEST_TIMEOUT_MS } from '../../config/constants';
 import {
   PERMISSION_DENIED,
   POSITION_UNAVAILABLE,
@@ -35,29 +36,50 @@ const position = {
   },
 } as Position;
 
-function fakePlugin(overrides: Partial<GeolocationPlugin> = {}) {
-  return {
+type Methods = Record<'checkPermissions' | 'requestPermissions' | 'getCurrentPosition', ReturnType<typeof vi.fn>>;
+
+/**
+ * A plugin as Capacitor hands it out: a proxy that answers every property with a method, `then`
+ * included, whose answer never calls back what a promise gives it.
+ */
+function fakePlugin(overrides: Partial<Methods> = {}) {
+  const methods: Methods = {
     checkPermissions: vi.fn(async () => status('granted')),
     requestPermissions: vi.fn(async () => status('granted')),
     getCurrentPosition: vi.fn(async () => position),
     ...overrides,
-  } as unknown as GeolocationPlugin &
-    Record<'checkPermissions' | 'requestPermissions' | 'getCurrentPosition', ReturnType<typeof vi.fn>>;
+  };
+  return new Proxy(methods, {
+    get: (target, name) =>
+      name in target
+        ? target[name as keyof Methods]
+        : () => Promise.reject(new Error(`"Geolocation.${String(name)}()" is not implemented on android`)),
+  }) as unknown as GeolocationPlugin & Methods;
 }
 
-/** One request through the source; resolves with whichever callback answered. */
-function ask(plugin: GeolocationPlugin): Promise<{ fix?: Fix; error?: PositionFailure }> {
-  return new Promise((resolve) =>
-    pluginSource(async () => plugin).getCurrentPosition(
-      (fix) => resolve({ fix }),
-      (error) => resolve({ error }),
+/** One request through the source; resolves with whichever callback answered, or says it never settled. */
+function ask(plugin: GeolocationPlugin, patience = 200): Promise<{ fix?: Fix; error?: PositionFailure } | 'never settled'> {
+  return Promise.race([
+    new Promise<{ fix?: Fix; error?: PositionFailure }>((resolve) =>
+      pluginSource(async () => ({ Geolocation: plugin })).getCurrentPosition(
+        (fix) => resolve({ fix }),
+        (error) => resolve({ error }),
+      ),
     ),
-  );
+    new Promise<'never settled'>((resolve) => setTimeout(() => resolve('never settled'), patience)),
+  ]);
 }
+
+const answerOf = async (plugin: GeolocationPlugin) => {
+  const answer = await ask(plugin);
+  if (answer === 'never settled') throw new Error('the request never settled');
+  return answer;
+};
 
 describe('the position from the phone', () => {
-  it('hands on the fix, asked for with no options', async () => {
+  it('hands on the fix, asked for with no options, from a plugin that answers every name as Capacitor does', async () => {
     const plugin = fakePlugin();
+    expect(typeof (plugin as unknown as { then: unknown }).then).toBe('function');
     await expect(ask(plugin)).resolves.toEqual({ fix: { coords: { latitude: -33.87, longitude: 151.21 } } });
     expect(plugin.getCurrentPosition).toHaveBeenCalledWith();
     expect(plugin.requestPermissions).not.toHaveBeenCalled();
@@ -70,7 +92,7 @@ describe('the position from the phone', () => {
     ['refused now', status('prompt-with-rationale'), status('denied'), false],
   ])('asks for the permission when it is %s', async (_case, before, after, fixes) => {
     const plugin = fakePlugin({ checkPermissions: vi.fn(async () => before), requestPermissions: vi.fn(async () => after) });
-    const answer = await ask(plugin);
+    const answer = await answerOf(plugin);
     expect(plugin.requestPermissions).toHaveBeenCalledTimes(1);
     if (fixes) expect(answer.fix).toBeDefined();
     else {
@@ -86,7 +108,7 @@ describe('the position from the phone', () => {
     ['OS-PLUG-GLOC-0007', 'Location services are not enabled.', POSITION_UNAVAILABLE],
     ['OS-PLUG-GLOC-0002', 'There was en error trying to obtain the location.', POSITION_UNAVAILABLE],
     [undefined, 'plugin went away', POSITION_UNAVAILABLE],
-  ])('maps the plugin error %s to the kind %i of a browser', async (code, message, kind) => {
+  ])('maps the plugin error %s (%s) to the kind %i of a browser', async (code, message, kind) => {
     const plugin = fakePlugin({ getCurrentPosition: vi.fn(() => Promise.reject(Object.assign(new Error(message), { code }))) });
     await expect(ask(plugin)).resolves.toEqual({ error: { code: kind, message } });
   });
@@ -97,7 +119,33 @@ describe('the position from the phone', () => {
         Promise.reject(Object.assign(new Error('Location services are not enabled.'), { code: 'OS-PLUG-GLOC-0007' })),
       ),
     });
-    expect((await ask(plugin)).error?.code).toBe(POSITION_UNAVAILABLE);
+    expect((await answerOf(plugin)).error?.code).toBe(POSITION_UNAVAILABLE);
+  });
+});
+
+describe('a plugin that never answers', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const never = () => vi.fn(() => new Promise(() => {}));
+
+  it.each([
+    ['the permission check', { checkPermissions: never() }],
+    ['the position', { getCurrentPosition: never() }],
+  ])('ends %s as a time-out after the time limit', async (_what, overrides) => {
+    const answer = ask(fakePlugin(overrides), REQUEST_TIMEOUT_MS + 1000);
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await answer).toMatchObject({ error: { code: TIMEOUT } });
+  });
+
+  it('waits for the person at the permission prompt as long as they take', async () => {
+    const plugin = fakePlugin({ checkPermissions: vi.fn(async () => status('prompt')), requestPermissions: never() });
+    const answer = ask(plugin, 10 * REQUEST_TIMEOUT_MS);
+    await vi.advanceTimersByTimeAsync(5 * REQUEST_TIMEOUT_MS);
+    expect(plugin.requestPermissions).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(5 * REQUEST_TIMEOUT_MS);
+    expect(await answer).toBe('never settled');
   });
 });
 
