@@ -7,6 +7,9 @@ declare module 'fastify' {
   }
 }
 
+// ignoreBOM keeps a leading byte order mark in the text, as it arrived.
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
 export class BadRequest extends Error {
   readonly statusCode = 400;
 }
@@ -19,8 +22,15 @@ export function acceptJsonBodies(app: FastifyInstance, { emptyAs }: { emptyAs?: 
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.decorateRequest('rawBody', '');
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string' }, (request, body, done) => {
-    const text = body as string;
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (request, body, done) => {
+    let text: string;
+    try {
+      // Kept as its exact bytes: bytes that are not UTF-8 would be replaced on decoding, so they are refused.
+      text = strictUtf8.decode(body as Buffer);
+    } catch {
+      done(new BadRequest('body is not valid UTF-8'), undefined);
+      return;
+    }
     request.rawBody = text;
     if (emptyAs && text.trim() === '') {
       done(null, emptyAs);

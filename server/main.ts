@@ -1,15 +1,13 @@
 import { buildServices } from './app';
-import { DEV_ADMIN_KEY, loadAdminKey, loadSettings } from './settings';
+import { loadAdminKey, loadSettings, networkRefusal } from './settings';
 
 const settings = loadSettings();
 const adminKey = loadAdminKey();
 // 127.0.0.1 unless CV_SERVICES_HOST names this computer's address on the network, for a phone. Out
 // there the request list, which holds personal details, must not open with the published key.
-const loopback = settings.servicesHost === 'localhost' || settings.servicesHost.startsWith('127.');
-if (!loopback && adminKey === DEV_ADMIN_KEY) {
-  console.error(
-    `CV_SERVICES_HOST=${settings.servicesHost} reaches the network: set CV_SERVICES_ADMIN_KEY to a key of your own first.`,
-  );
+const refusal = networkRefusal(settings.servicesHost, adminKey);
+if (refusal) {
+  console.error(refusal);
   process.exit(1);
 }
 const app = await buildServices({ settings, adminKey, logger: process.env.CV_SERVICES_LOG === '1' });

@@ -45,8 +45,8 @@ function isEntry(line: string): boolean {
   }
 }
 
-/** The file's lines from the last to the first, read backwards in chunks, up to byte `end`. */
-async function* linesFromEnd(file: string, end: number): AsyncGenerator<string> {
+/** The file's lines from the last to the first, each with the byte it starts at, read backwards in chunks up to byte `end`. */
+async function* linesFromEnd(file: string, end: number): AsyncGenerator<{ line: string; start: number }> {
   const handle = await open(file, 'r');
   try {
     let position = end;
@@ -61,22 +61,22 @@ async function* linesFromEnd(file: string, end: number): AsyncGenerator<string> 
       let stop = buffer.length;
       let at = buffer.lastIndexOf(NEWLINE, stop - 1);
       while (at >= 0) {
-        yield buffer.toString('utf8', at + 1, stop);
+        yield { line: buffer.toString('utf8', at + 1, stop), start: position + at + 1 };
         stop = at;
         // (a negative offset would search from the end again)
         at = stop > 0 ? buffer.lastIndexOf(NEWLINE, stop - 1) : -1;
       }
       carry = buffer.subarray(0, stop);
     }
-    yield carry.toString('utf8');
+    yield { line: carry.toString('utf8'), start: 0 };
   } finally {
     await handle.close();
   }
 }
 
-/** The file's lines from the first, streamed, up to byte `end`. */
-async function* linesFromStart(file: string, end: number): AsyncGenerator<string> {
-  const lines = createInterface({ input: createReadStream(file, { end: end - 1 }), crlfDelay: Infinity });
+/** The file's lines from byte `start`, streamed, up to byte `end`. */
+async function* linesFromStart(file: string, start: number, end: number): AsyncGenerator<string> {
+  const lines = createInterface({ input: createReadStream(file, { start, end: end - 1 }), crlfDelay: Infinity });
   for await (const line of lines) yield line;
 }
 
@@ -129,16 +129,20 @@ export class RequestLog {
       },
     );
     if (size === 0) return;
-    if (limit === undefined) {
-      for await (const line of linesFromStart(this.file, size)) if (isEntry(line)) yield line;
-      return;
+    // With a limit, a first pass backwards only finds where the newest `limit` entries begin, so
+    // memory stays the same for any limit; they are then streamed from there like the whole log.
+    let from = 0;
+    if (limit !== undefined) {
+      let found = 0;
+      for await (const { line, start } of linesFromEnd(this.file, size)) {
+        if (found >= limit) break;
+        if (isEntry(line)) {
+          found += 1;
+          from = start;
+        }
+      }
     }
-    const newest: string[] = [];
-    for await (const line of linesFromEnd(this.file, size)) {
-      if (newest.length >= limit) break;
-      if (isEntry(line)) newest.push(line);
-    }
-    yield* newest.reverse();
+    for await (const line of linesFromStart(this.file, from, size)) if (isEntry(line)) yield line;
   }
 
   /** Resolves once the request is on disk; writes keep their arrival order. */

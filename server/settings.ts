@@ -1,3 +1,4 @@
+import { isIPv4, isIPv6 } from 'node:net';
 import { loadEnv } from 'vite';
 import { resolveSettings, type Env, type Settings } from '../src/config/env';
 
@@ -21,4 +22,41 @@ export function resolveAdminKey(env: Env): string {
 
 export function loadAdminKey(root = process.cwd(), mode = 'production'): string {
   return resolveAdminKey(environment(root, mode));
+}
+
+/** Shortest admin key accepted where the services can be reached from the network. */
+export const MIN_NETWORK_ADMIN_KEY = 24;
+
+/** True for an address of this computer alone: 127.0.0.0/8, ::1 (also as ::ffff:127.x.y.z) or "localhost". */
+export function isLoopbackHost(host: string): boolean {
+  const name = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[(.*)\]$/, '$1');
+  if (name === 'localhost') return true;
+  if (isIPv4(name)) return name.split('.')[0] === '127';
+  if (isIPv6(name)) {
+    const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/.exec(name);
+    if (mapped) return isIPv4(mapped[1]!) && mapped[1]!.startsWith('127.');
+    // Every spelling of ::1 (0:0:0:0:0:0:0:1, ::0001, ...) has only zeros before a last group of 1.
+    const groups = name.split(':').filter((g) => g !== '');
+    return (
+      groups.length > 0 &&
+      Number.parseInt(groups[groups.length - 1]!, 16) === 1 &&
+      groups.slice(0, -1).every((g) => /^0+$/.test(g))
+    );
+  }
+  return false; // any other name may resolve to a network address
+}
+
+/** Why the services must not start on `host` with `adminKey`, or undefined when they may. */
+export function networkRefusal(host: string, adminKey: string): string | undefined {
+  if (isLoopbackHost(host)) return undefined;
+  if (adminKey === DEV_ADMIN_KEY) {
+    return `CV_SERVICES_HOST=${host} reaches the network: set CV_SERVICES_ADMIN_KEY to a key of your own first.`;
+  }
+  if (adminKey.length < MIN_NETWORK_ADMIN_KEY) {
+    return `CV_SERVICES_HOST=${host} reaches the network: CV_SERVICES_ADMIN_KEY must have at least ${MIN_NETWORK_ADMIN_KEY} characters.`;
+  }
+  return undefined;
 }
