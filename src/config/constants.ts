@@ -27,6 +27,8 @@ export const LOCAL_STORE = Object.freeze({
   HEARING_CENTRES: 'cv_hearing_centre',
   SEARCH_LOCATION: 'cv_search_location',
   ANALYTICS_CLIENT_ID: 'cv_analytics_client_id',
+  // This phone's Parse installation, made once: every later registration updates the same one.
+  INSTALLATION_ID: 'cv_installation_id',
 });
 
 export const SESSION_STORE = Object.freeze({
