@@ -3,9 +3,11 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { fileURLToPath } from 'node:url';
 import type { Settings } from '../src/config/env';
 import { BranchDirectory, loadBranchFixture, searchFunction } from './branches';
+import { installations } from './installations';
 import { mapsLayer } from './maps';
 import { parseBackend } from './parse';
 import { requestApi } from './request-api';
+import { RequestLog } from './request-log';
 import { sameSecret } from './secrets';
 import { DEV_ADMIN_KEY } from './settings';
 
@@ -14,7 +16,7 @@ export interface ServicesOptions {
   /** Key of the request list and control (`VC-AdminKey`); the development key when not given. */
   adminKey?: string;
   logger?: boolean;
-  /** Where received requests are kept; CV_SERVICES_DATA, else server/data. */
+  /** Where received requests and installations are kept; CV_SERVICES_DATA, else server/data. */
   dataDir?: string;
   /** The day that bus visits are planned from. */
   clock?: () => Date;
@@ -49,6 +51,7 @@ export async function buildServices({
       'VC-ApiKey',
       'X-Parse-Application-Id',
       'X-Parse-JavaScript-Key',
+      'X-Parse-Client-Key',
       'X-Parse-REST-API-Key',
       'X-Parse-Client-Version',
       'X-Parse-Installation-Id',
@@ -69,7 +72,17 @@ export async function buildServices({
     jsKey: settings.parseJsKey,
     functions: { search: searchFunction(new BranchDirectory(loadBranchFixture(), clock)) },
   });
-  await app.register(requestApi, { prefix: '/api', apiKey: settings.apiKey, adminKey, dataDir });
+  const log = await RequestLog.open(dataDir, (message) => app.log.warn(message));
+  await app.register(installations, {
+    prefix: '/parse',
+    appId: settings.parseAppId,
+    clientKey: settings.parseClientKey,
+    jsKey: settings.parseJsKey,
+    adminKey,
+    dataDir,
+    log,
+  });
+  await app.register(requestApi, { prefix: '/api', apiKey: settings.apiKey, adminKey, log });
   await app.register(mapsLayer, { prefix: '/maps' });
   return app;
 }

@@ -17,6 +17,7 @@ const preflight = (url: string, origin: string, headers: string) =>
 const ROUTES: [string, string][] = [
   ['/api/AppointmentRequest', 'content-type,vc-apikey'],
   ['/parse/functions/search', 'content-type,x-parse-application-id,x-parse-javascript-key'],
+  ['/parse/installations', 'content-type,x-parse-application-id,x-parse-client-key'],
   ['/maps/suggest?input=ryde', 'content-type'],
 ];
 

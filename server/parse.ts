@@ -4,7 +4,7 @@ import { sameSecret } from './secrets';
 
 // Parse's own error codes, as its SDKs read them.
 const SCRIPT_FAILED = 141;
-const INVALID_JSON = 107;
+export const INVALID_JSON = 107;
 const INTERNAL_SERVER_ERROR = 1;
 
 /** Thrown by a cloud function: answered as Parse Server answers a failed function. */
@@ -18,8 +18,8 @@ export interface ParseBackendOptions {
   functions: Record<string, CloudFunction>;
 }
 
-// Members the JS SDK adds beside the params; they never reach a function.
-const META_FIELDS = [
+// Members the JS SDK adds beside the params; they never reach a function or an object.
+export const META_FIELDS = [
   '_ApplicationId',
   '_JavaScriptKey',
   '_ClientVersion',
@@ -38,11 +38,22 @@ function header(request: FastifyRequest, name: string): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-/** The id and key as Parse Server finds them: headers first, else the body the JS SDK sends. */
-function credentials(request: FastifyRequest, appId: string): { appId?: string; jsKey?: string } {
+export interface Credentials {
+  appId?: string;
+  jsKey?: string;
+  /** What Parse's phone SDKs send (`X-Parse-Client-Key`). */
+  clientKey?: string;
+}
+
+/** The id and keys as Parse Server finds them: headers first, else the body the JS SDK sends. */
+export function credentials(request: FastifyRequest, appId: string): Credentials {
   const fromHeader = header(request, 'x-parse-application-id');
   if (fromHeader !== undefined && sameSecret(fromHeader, appId)) {
-    return { appId: fromHeader, jsKey: header(request, 'x-parse-javascript-key') };
+    return {
+      appId: fromHeader,
+      jsKey: header(request, 'x-parse-javascript-key'),
+      clientKey: header(request, 'x-parse-client-key'),
+    };
   }
   const body = request.body as Record<string, unknown> | undefined;
   if (body && typeof body === 'object' && !Array.isArray(body) && sameSecret(body._ApplicationId, appId)) {
@@ -51,22 +62,25 @@ function credentials(request: FastifyRequest, appId: string): { appId?: string; 
   return {};
 }
 
-function unauthorized(reply: FastifyReply): FastifyReply {
+export function unauthorized(reply: FastifyReply): FastifyReply {
   return reply.code(403).type('application/json').send('{"error":"unauthorized"}');
+}
+
+/** Errors answered as Parse Server answers them: `{"code", "error"}`. */
+export function parseErrorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  if (error.validation) return reply.code(400).send({ code: INVALID_JSON, error: error.message });
+  if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
+    return reply.code(error.statusCode).send({ code: INVALID_JSON, error: error.message });
+  }
+  request.log.error(error);
+  return reply.code(500).send({ code: INTERNAL_SERVER_ERROR, error: 'Internal server error.' });
 }
 
 /** The cloud backend: Parse's REST protocol for cloud functions. */
 export const parseBackend: FastifyPluginAsync<ParseBackendOptions> = async (app, options) => {
   acceptJsonBodies(app, { emptyAs: {} });
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error.validation) return reply.code(400).send({ code: INVALID_JSON, error: error.message });
-    if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
-      return reply.code(error.statusCode).send({ code: INVALID_JSON, error: error.message });
-    }
-    request.log.error(error);
-    return reply.code(500).send({ code: INTERNAL_SERVER_ERROR, error: 'Internal server error.' });
-  });
+  app.setErrorHandler(parseErrorHandler);
 
   app.post<{ Params: { name: string }; Body: Record<string, unknown> }>(
     '/functions/:name',

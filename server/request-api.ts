@@ -1,15 +1,17 @@
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
 import type { ServerResponse } from 'node:http';
 import { Readable } from 'node:stream';
+import { adminKeyCheck } from './admin';
 import { acceptJsonBodies } from './json-body';
-import { RequestLog } from './request-log';
+import type { RequestLog } from './request-log';
 import { sameSecret } from './secrets';
 
 export interface RequestApiOptions {
   apiKey: string;
   /** Guards the list and the control: the app's key ships inside the app, so it cannot. */
   adminKey: string;
-  dataDir: string;
+  /** Where accepted requests are kept (shared with the other services that keep theirs). */
+  log: RequestLog;
 }
 
 declare module 'fastify' {
@@ -72,7 +74,8 @@ async function* jsonList(items: AsyncIterable<string>): AsyncGenerator<string> {
 
 /** The request web API: the four endpoints, plus a list of what arrived and a control for tests. */
 export const requestApi: FastifyPluginAsync<RequestApiOptions> = async (app, options) => {
-  const log = await RequestLog.open(options.dataDir, (message) => app.log.warn(message));
+  const { log } = options;
+  const admin = adminKeyCheck(options.adminKey);
   const rules: ControlRule[] = [];
   const hanging = new Set<ServerResponse>();
 
@@ -88,9 +91,7 @@ export const requestApi: FastifyPluginAsync<RequestApiOptions> = async (app, opt
 
   app.addHook('onRequest', async (request, reply) => {
     if (request.routeOptions.config.admin) {
-      if (!sameSecret(request.headers['vc-adminkey'], options.adminKey)) {
-        return reply.code(401).send({ error: 'missing or wrong VC-AdminKey header' });
-      }
+      return admin(request, reply);
     } else if (!sameSecret(request.headers['vc-apikey'], options.apiKey)) {
       return reply.code(401).send({ error: 'missing or wrong VC-ApiKey header' });
     }
