@@ -1,22 +1,52 @@
 // The phone bridge. Capacitor's plugins are loaded only inside the native shell; in a browser every
 // phone step is skipped silently.
+//
+// A plugin object is a proxy that answers every property with a method, `then` included: handed
+// out of a promise or an async function it would be taken for a promise and never settle. So each
+// plugin is taken from its module where it is called, and only its answers travel.
 import { Capacitor } from '@capacitor/core';
+import type { AppInfo } from '@capacitor/app';
+
+export type { AppInfo };
 
 export function isNative(): boolean {
   return Capacitor.isNativePlatform();
 }
 
+export function nativePlatform(): 'android' | 'ios' | undefined {
+  const platform = Capacitor.getPlatform();
+  return platform === 'android' || platform === 'ios' ? platform : undefined;
+}
+
+let info: Promise<AppInfo> | undefined;
+
+/** The app's name, id and version from the shell, asked for once; null without a bridge. */
+export function appInfo(): Promise<AppInfo> | null {
+  if (!isNative()) return null;
+  info ??= import('@capacitor/app').then(({ App }) => App.getInfo());
+  return info;
+}
+
 /** The app's version, or null without a bridge. */
 export async function appVersion(): Promise<string | null> {
-  if (!isNative()) return null;
-  const { App } = await import('@capacitor/app');
-  return (await App.getInfo()).version;
+  const answer = appInfo();
+  return answer ? (await answer).version : null;
+}
+
+let splashGone: () => void = () => {};
+const splashHidden = new Promise<void>((resolve) => (splashGone = resolve));
+
+/** Settles once start-up has hidden the splash screen (or found none to hide): nothing may prompt over it. */
+export function whenSplashHidden(): Promise<void> {
+  return splashHidden;
 }
 
 export async function hideSplashScreen(): Promise<void> {
-  if (!isNative() || !Capacitor.isPluginAvailable('SplashScreen')) return;
-  const { SplashScreen } = await import('@capacitor/splash-screen');
-  await SplashScreen.hide();
+  if (isNative() && Capacitor.isPluginAvailable('SplashScreen')) {
+    const { SplashScreen } = await import('@capacitor/splash-screen');
+    await SplashScreen.hide();
+  }
+  splashGone();
 }
 
 /** Accessory bar shown, body not scrolled by the keyboard, and a handler for the keyboard's hide. */
@@ -38,9 +68,9 @@ export async function defaultStatusBar(): Promise<void> {
   await StatusBar.setStyle({ style: Style.Light });
 }
 
-/** The phone's back button; nothing in a browser, where the browser's own back applies. */
+/** Android's back button; nothing in a browser, where the browser's own back applies, nor on iOS, which has none. */
 export async function onBackButton(handler: () => void): Promise<void> {
-  if (!isNative()) return;
+  if (nativePlatform() !== 'android') return;
   const { App } = await import('@capacitor/app');
   await App.addListener('backButton', handler);
 }
@@ -48,7 +78,7 @@ export async function onBackButton(handler: () => void): Promise<void> {
 /** Leaves the app as the back button does in Android's own apps: to the background, not closed. */
 export async function leaveApp(): Promise<void> {
   // iOS has no back button, and an app never closes itself there.
-  if (!isNative() || Capacitor.getPlatform() !== 'android') return;
+  if (nativePlatform() !== 'android') return;
   const { App } = await import('@capacitor/app');
   await App.minimizeApp();
 }

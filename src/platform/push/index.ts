@@ -1,50 +1,44 @@
-// The phone's Parse push plugin, as the Cordova/Capacitor Parse push plugins put it on `window`.
-// In a browser there is none.
+// The phone's push service, through Capacitor's push notifications plugin (FCM on Android, APNs on
+// iOS). In a browser, or in a shell without the plugin, there is none.
+import { Capacitor, type PermissionState } from '@capacitor/core';
+import { nativePlatform } from '../bridge';
 
-type Callback = (value?: unknown) => void;
+export type DeviceType = 'android' | 'ios';
 
-/** `window.parsePlugin`: started with the app id and client key, then subscribed. */
-interface StartedPlugin {
-  initialize(appId: string, clientKey: string, onStarted: Callback, onError: Callback): void;
-  subscribe(channel: string, onDone: Callback, onError: Callback): void;
+export interface PushHandlers {
+  /** The push token, at registration and whenever the phone's push service renews it. */
+  token(token: string): void;
+  error(message: string): void;
 }
 
-/** `window.ParsePushPlugin`: configured in the native project, so already started. */
-interface ConfiguredPlugin {
-  subscribe(channel: string, onDone: Callback, onError: Callback): void;
+export interface PushService {
+  readonly deviceType: DeviceType;
+  checkPermission(): Promise<PermissionState>;
+  /** Shows the phone's permission prompt where it still may; answers when the person has. */
+  requestPermission(): Promise<PermissionState>;
+  /** Handlers for the answers of `register`; they stay for the app's life. */
+  listen(handlers: PushHandlers): Promise<void>;
+  register(): Promise<void>;
 }
 
-export interface PushPlugin {
-  /** Calls `onStarted` once the plugin reports that it has started; it may never do so. */
-  start(appId: string, clientKey: string, onStarted: () => void): void;
-  subscribe(channel: string, onError: (error: unknown) => void): void;
-}
+// The module, never the plugin: the plugin is a proxy that answers `then` too, so a promise
+// resolved with it would never settle. Each call takes it from the module and awaits its answer.
+const plugin = () => import('@capacitor/push-notifications');
 
-function hasFunctions(value: unknown, ...names: string[]): boolean {
-  return (
-    typeof value === 'object' && value !== null && names.every((n) => typeof (value as Record<string, unknown>)[n] === 'function')
-  );
-}
-
-const ignore: Callback = () => {};
-
-export function findPushPlugin(
-  host: object | undefined = typeof window === 'undefined' ? undefined : window,
-): PushPlugin | undefined {
-  const found = host as { parsePlugin?: unknown; ParsePushPlugin?: unknown } | undefined;
-  if (hasFunctions(found?.parsePlugin, 'initialize', 'subscribe')) {
-    const plugin = found!.parsePlugin as StartedPlugin;
-    return {
-      start: (appId, clientKey, onStarted) => plugin.initialize(appId, clientKey, () => onStarted(), ignore),
-      subscribe: (channel, onError) => plugin.subscribe(channel, ignore, onError),
-    };
-  }
-  if (hasFunctions(found?.ParsePushPlugin, 'subscribe')) {
-    const plugin = found!.ParsePushPlugin as ConfiguredPlugin;
-    return {
-      start: (_appId, _clientKey, onStarted) => onStarted(),
-      subscribe: (channel, onError) => plugin.subscribe(channel, ignore, onError),
-    };
-  }
-  return undefined;
+export function pushService(): PushService | undefined {
+  const deviceType = nativePlatform();
+  if (!deviceType || !Capacitor.isPluginAvailable('PushNotifications')) return undefined;
+  return {
+    deviceType,
+    checkPermission: async () => (await (await plugin()).PushNotifications.checkPermissions()).receive,
+    requestPermission: async () => (await (await plugin()).PushNotifications.requestPermissions()).receive,
+    async listen(handlers) {
+      const { PushNotifications } = await plugin();
+      await PushNotifications.addListener('registration', (token) => handlers.token(token.value));
+      await PushNotifications.addListener('registrationError', (failure) => handlers.error(failure.error));
+    },
+    async register() {
+      await (await plugin()).PushNotifications.register();
+    },
+  };
 }
