@@ -50,10 +50,14 @@ test('the title bar turns transparent 600 ms after entry and is opaque again on 
 });
 
 test("leaving before 600 ms keeps the next screen's title bar opaque", async ({ page }) => {
+  await page.clock.install();
+  // The page's time stands still from the start, so the home screen is left at once.
+  await page.clock.pauseAt(Date.now() + 1000);
   await page.goto('./#/home');
+  await expect(page.getByRole('heading', { name: 'Your centre' })).toBeVisible();
   await page.getByRole('button', { name: 'Quick tips' }).click();
   await expect(page).toHaveURL(/#\/sliders$/);
-  await page.waitForTimeout(900);
+  await page.clock.runFor(1000);
   expect(await barColour(page)).toBe('rgb(6, 141, 205)');
 });
 

@@ -26,8 +26,14 @@ async function holdSearches(page: Page): Promise<{ release: () => Promise<void> 
   };
 }
 
-/** Drags the list down by `distance` px with a finger (real touch events), held; returns the lift. */
-async function pullDown(page: Page, distance: number): Promise<() => Promise<void>> {
+/** The page's next animation frame. */
+const nextFrame = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+
+/**
+ * Drags the list down by `distance` px with a finger (real touch events), a frame per step, held;
+ * returns the lift. `frame` lets a test whose clock stands still move it a frame at a time.
+ */
+async function pullDown(page: Page, distance: number, frame = () => nextFrame(page)): Promise<() => Promise<void>> {
   const box = await page.locator('.search-content').boundingBox();
   if (!box) throw new Error('no list');
   const cdp = await page.context().newCDPSession(page);
@@ -38,7 +44,7 @@ async function pullDown(page: Page, distance: number): Promise<() => Promise<voi
   await touch('touchStart', 0);
   for (let step = 1; step <= 10; step++) {
     await touch('touchMove', (distance * step) / 10);
-    await page.waitForTimeout(16);
+    await frame();
   }
   return async () => {
     await touch('touchEnd', distance);
@@ -63,13 +69,25 @@ test('a pull past the refresh point starts a search before the finger is lifted'
 
 test('a short pull starts nothing', async ({ page }) => {
   const searches = countSearches(page);
+  await page.clock.install();
   await page.goto('./#/search?postal_code=2150');
   await expect(rows(page).first()).toBeVisible();
-  const release = await pullDown(page, 40);
+  const refresher = page.locator('ion-refresher');
+  await refresher.evaluate((el) =>
+    el.addEventListener('ionPullEnd', (event) => {
+      el.dataset.pullEnd = (event as CustomEvent<{ reason: string }>).detail.reason;
+    }),
+  );
+  // From here on the page's time moves only when the test moves it.
+  await page.clock.pauseAt(Date.now() + 1000);
+  const release = await pullDown(page, 40, () => page.clock.runFor(16));
   await release();
-  await page.waitForTimeout(1000);
+  // Past the refresher's snap back (600 ms) and a search's wait (800 ms).
+  await page.clock.runFor(2000);
+  await expect(refresher).toHaveAttribute('data-pull-end', 'cancel');
+  // A search empties the list as it starts, and the list stays empty until its answer.
+  expect(await rows(page).count()).toBeGreaterThan(0);
   expect(searches.count).toBe(1);
-  await expect(rows(page).first()).toBeVisible();
 });
 
 test('during a search, Search, Enter, the location button and a pull start nothing; a pick is kept for later', async ({
@@ -77,6 +95,7 @@ test('during a search, Search, Enter, the location button and a pull start nothi
 }) => {
   const searches = countSearches(page);
   const hold = await holdSearches(page);
+  await page.clock.install();
   await page.goto('./#/search?postal_code=2150');
   await expect.poll(() => searches.count).toBe(1);
   await expect(status(page)).toHaveText('Searching...');
@@ -96,11 +115,14 @@ test('during a search, Search, Enter, the location button and a pull start nothi
     formatted_address: string;
   } | null;
   expect(stored?.formatted_address).toMatch(/Ryde/);
+  await page.clock.pauseAt(Date.now() + 1000);
   await field(page).press('Enter');
-  await page.waitForTimeout(1000);
+  // Past a search's wait (800 ms): a search started by any of the above would be on its way.
+  await page.clock.runFor(2000);
   expect(searches.count).toBe(1);
   await expect(page).toHaveURL(/#\/search\?postal_code=2150$/);
 
+  await page.clock.resume();
   await hold.release();
   await expect(rows(page).first()).toBeVisible();
   expect(searches.count).toBe(1);
@@ -173,17 +195,21 @@ test.describe('failed backend', () => {
 
 test('back from a centre shows the same list without a new search', async ({ page }) => {
   const searches = countSearches(page);
+  await page.clock.install();
   await page.goto('./#/search?postal_code=2150');
   await expect(rows(page).first()).toBeVisible();
   const headings = await page.locator('.branch-heading').allTextContents();
   const before = searches.count;
   await rows(page).nth(1).click();
   await expect(page).toHaveURL(/#\/branch\//);
+  await page.clock.pauseAt(Date.now() + 1000);
   await page.goBack();
   await expect(page).toHaveURL(/#\/search\?postal_code=2150$/);
   expect(await page.locator('.branch-heading').allTextContents()).toEqual(headings);
   await expect(status(page)).toHaveText('');
-  await page.waitForTimeout(1000);
+  // Past a search's wait (800 ms); a search would have emptied the list as it started.
+  await page.clock.runFor(2000);
+  expect(await page.locator('.branch-heading').allTextContents()).toEqual(headings);
   expect(searches.count).toBe(before);
 });
 
