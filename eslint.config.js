@@ -8,6 +8,7 @@ export default tseslint.config(
     ignores: [
       'dist/**',
       'dist-google/**',
+      'dist-ga4/**',
       'node_modules/**',
       'test-results/**',
       'playwright-report/**',

@@ -17,6 +17,11 @@ const ORIGIN = `http://127.0.0.1:${PREVIEW_PORT}`;
 const GOOGLE_PORT = PREVIEW_PORT + 1;
 const GOOGLE_DIST = `${DIST.replace(/\/+$/, '')}-google`;
 const GOOGLE_ORIGIN = `http://127.0.0.1:${GOOGLE_PORT}`;
+// A third with a GA4 measurement id, for analytics through gtag.js (e2e/analytics-ga4.test.ts, against an
+// empty stand-in for Google's script), made and served the same way on the port after.
+const GA4_PORT = PREVIEW_PORT + 2;
+const GA4_DIST = `${DIST.replace(/\/+$/, '')}-ga4`;
+const GA4_ORIGIN = `http://127.0.0.1:${GA4_PORT}`;
 const vite = './node_modules/.bin/vite';
 
 export default defineConfig({
@@ -46,8 +51,9 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'local', testIgnore: 'google/**' },
+    { name: 'local', testIgnore: ['google/**', 'analytics-ga4.test.ts'] },
     { name: 'google', testMatch: 'google/*.test.ts', use: { baseURL: `${GOOGLE_ORIGIN}/` } },
+    { name: 'ga4', testMatch: 'analytics-ga4.test.ts', use: { baseURL: `${GA4_ORIGIN}/` } },
   ],
   webServer: [
     {
@@ -56,7 +62,7 @@ export default defineConfig({
       reuseExistingServer: false,
       env: {
         CV_SERVICES_PORT: String(SERVICES_PORT),
-        CV_ALLOWED_ORIGINS: `${ORIGIN},http://localhost:${PREVIEW_PORT},${GOOGLE_ORIGIN}`,
+        CV_ALLOWED_ORIGINS: `${ORIGIN},http://localhost:${PREVIEW_PORT},${GOOGLE_ORIGIN},${GA4_ORIGIN}`,
         // Outside test-results, which every run of Playwright empties, also another run's beside this one.
         CV_SERVICES_DATA: join(tmpdir(), `cv-services-data-${SERVICES_PORT}`),
       },
@@ -74,6 +80,13 @@ export default defineConfig({
       reuseExistingServer: false,
       timeout: 120_000,
       env: { CV_SERVICES_PORT: String(SERVICES_PORT), CV_MAPS_KEY: 'test-key', CV_MAPS_MAP_ID: 'test-map' },
+    },
+    {
+      command: `${vite} build --bypass-lock --logLevel warn --outDir ${GA4_DIST} --emptyOutDir && exec ${vite} preview --host 127.0.0.1 --port ${GA4_PORT} --strictPort --bypass-lock --outDir ${GA4_DIST}`,
+      url: `${GA4_ORIGIN}/`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+      env: { CV_SERVICES_PORT: String(SERVICES_PORT), CV_ANALYTICS_ID: 'G-TEST123' },
     },
   ],
 });

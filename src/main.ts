@@ -24,7 +24,7 @@ const navigator = new Navigator(STATES, createWebHashHistory(), branchInfo);
 provide(AppNavigator, navigator);
 void loadCatalogue();
 Toaster().container();
-installAnalytics(settings.analyticsId);
+installAnalytics(settings);
 
 // Run phase. The shell decides back arrow or menu button first, then StateListener picks the home
 // form; at completion StateListener's page view goes before start-up's.

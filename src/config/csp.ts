@@ -1,4 +1,4 @@
-import { isMeasurementId, type Settings } from './env';
+import type { Settings } from './env';
 
 // The start page's content security policy, built from the settings: only the app itself, the
 // provider's services and, when configured, the Google hosts that analytics and maps need.
@@ -64,11 +64,11 @@ export function buildCsp(s: Settings): string {
     connect.push(origin(s.localMapsUrl));
     if (s.mapTilesUrl) img.push(tileSource(s.mapTilesUrl));
   }
-  if (isMeasurementId(s.analyticsId)) {
+  if (s.analyticsKind === 'ga4') {
     script.push(...GTAG.script);
     img.push(...GTAG.img);
     connect.push(...GTAG.connect);
-  } else if (s.analyticsId) {
+  } else if (s.analyticsKind === 'ua') {
     script.push(ANALYTICS_HOST);
     img.push(ANALYTICS_HOST);
     connect.push(ANALYTICS_HOST);

@@ -41,9 +41,66 @@ describe('the local services host', () => {
   );
 });
 
+describe('the ports', () => {
+  it('move every local address with CV_SERVICES_PORT, and the admitted origins with CV_PREVIEW_PORT', () => {
+    const s = resolveSettings({ CV_SERVICES_PORT: '8861', CV_PREVIEW_PORT: ' 4161 ' });
+    expect([s.servicesPort, s.apiBaseUrl, s.parseServerUrl, s.localMapsUrl]).toEqual([
+      8861,
+      'http://127.0.0.1:8861/api',
+      'http://127.0.0.1:8861/parse',
+      'http://127.0.0.1:8861/maps',
+    ]);
+    expect([s.previewPort, s.allowedOrigins]).toEqual([
+      4161,
+      ['http://localhost:5173', 'http://127.0.0.1:5173', 'http://localhost:4161', 'http://127.0.0.1:4161'],
+    ]);
+  });
+
+  it('are 8787 and 4173 when not set or empty', () => {
+    const s = resolveSettings({ CV_SERVICES_PORT: '', CV_PREVIEW_PORT: '  ' });
+    expect([s.servicesPort, s.previewPort, s.apiBaseUrl]).toEqual([8787, 4173, 'http://127.0.0.1:8787/api']);
+    expect(s.allowedOrigins).toEqual([
+      'http://localhost:5173',
+      'http://127.0.0.1:5173',
+      'http://localhost:4173',
+      'http://127.0.0.1:4173',
+    ]);
+  });
+
+  it('leave addresses and origins that are set where they are', () => {
+    const s = resolveSettings({
+      CV_SERVICES_PORT: '8861',
+      CV_PREVIEW_PORT: '4161',
+      CV_API_BASE_URL: 'https://api.example/api/',
+      CV_ALLOWED_ORIGINS: 'https://app.example/, http://127.0.0.1:5000',
+    });
+    expect([s.apiBaseUrl, s.parseServerUrl, s.allowedOrigins]).toEqual([
+      'https://api.example/api',
+      'http://127.0.0.1:8861/parse',
+      ['https://app.example', 'http://127.0.0.1:5000'],
+    ]);
+  });
+
+  it.each([
+    ['CV_SERVICES_PORT', '0'],
+    ['CV_SERVICES_PORT', '65536'],
+    ['CV_PREVIEW_PORT', 'abc'],
+    ['CV_PREVIEW_PORT', '41.5'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => resolveSettings({ [name]: value })).toThrow(new RegExp(`${name} must be a port number`));
+  });
+});
+
 describe('the analytics id', () => {
-  it.each(['', 'UA-12345678-1', 'UA-123456-12', 'G-TEST123', 'G-ABCDE12345', ' G-ABCDE12345 '])('takes %j', (id) => {
-    expect(resolveSettings({ CV_ANALYTICS_ID: id }).analyticsId).toBe(id.trim());
+  it.each([
+    ['', ''],
+    ['UA-12345678-1', 'ua'],
+    ['UA-123456-12', 'ua'],
+    ['G-TEST123', 'ga4'],
+    [' G-ABCDE12345 ', 'ga4'],
+  ])('takes %j, counted by %j', (id, kind) => {
+    const s = resolveSettings({ CV_ANALYTICS_ID: id });
+    expect([s.analyticsId, s.analyticsKind]).toEqual([id.trim(), kind]);
   });
 
   it.each(['UA-12345678', 'G-', 'g-abcde12345', 'GTM-ABC123', 'G-ABC"><script>', 'G-ABC123&id=G-OTHER'])('refuses %j', (id) => {

@@ -5,6 +5,8 @@ export interface Settings {
   mapsKey: string;
   mapsMapId: string;
   analyticsId: string;
+  /** Which Google tag counts the hits: analytics.js for a "UA-" id, gtag.js for a GA4 "G-" id; none without an id. */
+  analyticsKind: AnalyticsKind;
   hotline: string;
   website: string;
   facebook: string;
@@ -25,9 +27,13 @@ export interface Settings {
   allowedOrigins: string[];
   servicesHost: string;
   servicesPort: number;
+  /** Port that `npm start` serves the built app on; the services admit its addresses by default. */
+  previewPort: number;
 }
 
 export type Env = Record<string, string | undefined>;
+
+export type AnalyticsKind = '' | 'ua' | 'ga4';
 
 /** Names of every setting, as environment variables. */
 export const SETTING_NAMES = [
@@ -53,6 +59,7 @@ export const SETTING_NAMES = [
   'CV_ALLOWED_ORIGINS',
   'CV_SERVICES_HOST',
   'CV_SERVICES_PORT',
+  'CV_PREVIEW_PORT',
 ] as const;
 
 // Development values only: the local services accept exactly these.
@@ -60,7 +67,8 @@ const DEV_API_KEY = 'CvDevApiKey000000000000000000001';
 const DEV_PARSE_APP_ID = 'CvDevParseAppId0000000000000000000000001';
 const DEV_PARSE_KEY = 'CvDevParseJsKey0000000000000000000000001';
 
-const DEFAULT_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173', 'http://localhost:4173', 'http://127.0.0.1:4173'];
+// Vite's dev server (npm run dev) is always on this port.
+const DEV_PORT = 5173;
 
 const LOOPBACK = '127.0.0.1';
 // Where the app runs inside the phone shells (Android, iOS): the origins a phone's requests carry.
@@ -79,24 +87,26 @@ function stripSlash(address: string): string {
 // id goes into a script address and the start page's policy, so nothing else is taken.
 const ANALYTICS_ID = /^(UA-\d{4,10}-\d{1,4}|G-[A-Z0-9]{4,20})$/;
 
-/** Whether the analytics id is a GA4 measurement id, counted through gtag.js rather than analytics.js. */
-export function isMeasurementId(id: string): boolean {
-  return id.startsWith('G-');
-}
-
-function analyticsId(env: Env): string {
+function analytics(env: Env): Pick<Settings, 'analyticsId' | 'analyticsKind'> {
   const id = pick(env, 'CV_ANALYTICS_ID', '');
-  if (id !== '' && !ANALYTICS_ID.test(id)) {
+  if (id === '') return { analyticsId: '', analyticsKind: '' };
+  if (!ANALYTICS_ID.test(id)) {
     throw new Error(`CV_ANALYTICS_ID must be a tracking id "UA-…" or a measurement id "G-…", not "${id}"`);
   }
-  return id;
+  return { analyticsId: id, analyticsKind: id.startsWith('G-') ? 'ga4' : 'ua' };
+}
+
+function portOf(env: Env, name: 'CV_SERVICES_PORT' | 'CV_PREVIEW_PORT', fallback: number): number {
+  const port = Number(pick(env, name, String(fallback)));
+  if (!Number.isInteger(port) || port <= 0 || port > 65535) {
+    throw new Error(`${name} must be a port number, not "${env[name]}"`);
+  }
+  return port;
 }
 
 export function resolveSettings(env: Env): Settings {
-  const port = Number(pick(env, 'CV_SERVICES_PORT', '8787'));
-  if (!Number.isInteger(port) || port <= 0 || port > 65535) {
-    throw new Error(`CV_SERVICES_PORT must be a port number, not "${env.CV_SERVICES_PORT}"`);
-  }
+  const port = portOf(env, 'CV_SERVICES_PORT', 8787);
+  const previewPort = portOf(env, 'CV_PREVIEW_PORT', 4173);
   // Another host lets a phone on the same network reach the local services (a demonstration); it
   // becomes part of every local address, so only a bare name or IPv4 address is taken.
   const host = pick(env, 'CV_SERVICES_HOST', LOOPBACK);
@@ -104,12 +114,14 @@ export function resolveSettings(env: Env): Settings {
     throw new Error(`CV_SERVICES_HOST must be a host name or IPv4 address, not "${host}"`);
   }
   const local = `http://${host}:${port}`;
-  const origins = host === LOOPBACK ? DEFAULT_ORIGINS : [...DEFAULT_ORIGINS, ...PHONE_ORIGINS];
+  // The app as the dev server and npm start serve it, under both names of this computer.
+  const served = [DEV_PORT, previewPort].flatMap((p) => [`http://localhost:${p}`, `http://127.0.0.1:${p}`]);
+  const origins = host === LOOPBACK ? served : [...served, ...PHONE_ORIGINS];
   const website = stripSlash(pick(env, 'CV_WEBSITE', 'https://www.corvelle.example'));
   return {
     mapsKey: pick(env, 'CV_MAPS_KEY', ''),
     mapsMapId: pick(env, 'CV_MAPS_MAP_ID', ''),
-    analyticsId: analyticsId(env),
+    ...analytics(env),
     hotline: pick(env, 'CV_HOTLINE', '0255501234'),
     website,
     facebook: pick(env, 'CV_FACEBOOK', 'https://www.facebook.com/corvelle.example'),
@@ -132,5 +144,6 @@ export function resolveSettings(env: Env): Settings {
       .filter((o) => o !== ''),
     servicesHost: host,
     servicesPort: port,
+    previewPort,
   };
 }

@@ -1,5 +1,4 @@
 import { LOCAL_STORE } from '../config/constants';
-import { isMeasurementId } from '../config/env';
 import { settings } from '../config/settings';
 import { gaCommand } from '../platform/analytics/ga';
 import { ga4Sender, newClientId } from '../platform/analytics/gtag';
@@ -44,8 +43,11 @@ export function analyticsClientId(store: KeyValueStore, make: () => string = new
   return id;
 }
 
-function sender(id: string): GaSend {
-  return isMeasurementId(id) ? ga4Sender(() => analyticsClientId(LocalStorage())) : gaCommand;
-}
-
-export const Analytics = service('Analytics', () => new AnalyticsService(settings.analyticsId, sender(settings.analyticsId)));
+export const Analytics = service(
+  'Analytics',
+  () =>
+    new AnalyticsService(
+      settings.analyticsId,
+      settings.analyticsKind === 'ga4' ? ga4Sender(() => analyticsClientId(LocalStorage())) : gaCommand,
+    ),
+);
