@@ -71,6 +71,12 @@ for (const [density, scale] of Object.entries(DENSITIES)) {
     to: join(res, `mipmap-${density}/ic_launcher_foreground.png`),
     image: () => rendered(picture(full, full, place(mark, 18 * scale, 18 * scale, 72 * scale, 72 * scale))),
   });
+  // Themed icon (Android 13 on): the launcher keeps only the mark's shape and tints it, on a tonal
+  // disc; the mark stays within the 66 units of the safe zone.
+  jobs.push({
+    to: join(res, `mipmap-${density}/ic_launcher_monochrome.png`),
+    image: () => rendered(picture(full, full, place(mark, 21 * scale, 21 * scale, 66 * scale, 66 * scale))),
+  });
   const [w, h] = SPLASH[density];
   jobs.push(
     { to: join(res, `drawable-port-${density}/splash.png`), image: () => splash(w, h, 0.6) },
