@@ -1,55 +1,20 @@
 // A build with a GA4 measurement id (G-TEST123): analytics goes through gtag.js's data layer.
-import type { Page } from '@playwright/test';
 import { seeToast } from './forms-support';
 import { emptyFiller, expect, fillStorage, opened, recordOpened, test, visit } from './support/app';
+import { configuredClientId, dataLayer, MEASUREMENT_ID, otherEvents, pageViewEvents, standInGtag } from './support/ga4';
 
-const ID = 'G-TEST123';
 const CLIENT_KEY = 'cv_analytics_client_id';
-
-/** Every address the page asks for; Google's script answered by an empty stand-in, so nothing leaves the machine. */
-async function standIn(page: Page): Promise<string[]> {
-  const asked: string[] = [];
-  page.on('request', (r) => asked.push(r.url()));
-  await page.route('https://www.googletagmanager.com/**', (route) => route.fulfill({ contentType: 'text/javascript', body: '' }));
-  await page.route(/^https:\/\/[^/]*google-analytics\.com\//, (route) => route.abort());
-  return asked;
-}
-
-/** The data layer's entries as plain arrays, and whether each is an Arguments object as gtag.js needs. */
-function dataLayer(page: Page): Promise<{ entries: unknown[][]; kinds: string[] }> {
-  return page.evaluate(() => {
-    const layer = ((window as unknown as { dataLayer?: ArrayLike<unknown>[] }).dataLayer ?? []) as ArrayLike<unknown>[];
-    return {
-      entries: layer.map((e) => JSON.parse(JSON.stringify(Array.from(e))) as unknown[]),
-      kinds: layer.map((e) => Object.prototype.toString.call(e)),
-    };
-  });
-}
-
-const configs = async (page: Page) => (await dataLayer(page)).entries.filter((e) => e[0] === 'config');
-
-/** Waits for the one `config` (start-up sends it 100 ms after ready) and gives its client id. */
-async function configuredClientId(page: Page): Promise<string> {
-  await expect.poll(async () => (await configs(page)).length).toBe(1);
-  const [[, id, params]] = (await configs(page)) as [[string, string, Record<string, unknown>]];
-  expect(id).toBe(ID);
-  expect(params).toEqual({ send_page_view: false, client_storage: 'none', client_id: expect.stringMatching(/^\d+\.\d+$/) });
-  return params.client_id as string;
-}
-
-const pageViews = async (page: Page) =>
-  (await dataLayer(page)).entries
-    .filter((e) => e[0] === 'event' && e[1] === 'page_view')
-    .map((e) => e[2] as { page_path: string; page_location: string });
 
 test('gtag.js is asked for with the id and analytics.js never; the data layer starts as Google documents it', async ({
   page,
   problems,
 }) => {
-  const asked = await standIn(page);
+  const asked = await standInGtag(page);
   await visit(page, '/home');
   await configuredClientId(page);
-  expect(asked.filter((u) => u.startsWith('https://'))).toEqual([`https://www.googletagmanager.com/gtag/js?id=${ID}`]);
+  expect(asked.filter((u) => u.startsWith('https://'))).toEqual([
+    `https://www.googletagmanager.com/gtag/js?id=${MEASUREMENT_ID}`,
+  ]);
   expect(asked.some((u) => u.includes('analytics.js'))).toBe(false);
   expect(await page.evaluate(() => 'ga' in window || 'GoogleAnalyticsObject' in window)).toBe(false);
 
@@ -65,7 +30,7 @@ test('the client id is made once, kept in the persistent store and the same afte
   context,
   browser,
 }) => {
-  await standIn(page);
+  await standInGtag(page);
   await visit(page, '/home', { axe: false });
   const id = await configuredClientId(page);
   expect(await page.evaluate((key) => localStorage.getItem(key), CLIENT_KEY)).toBe(id);
@@ -75,21 +40,21 @@ test('the client id is made once, kept in the persistent store and the same afte
 
   await page.close();
   const restarted = await context.newPage();
-  await standIn(restarted);
+  await standInGtag(restarted);
   await visit(restarted, '/home', { axe: false });
   expect(await configuredClientId(restarted)).toBe(id);
 
   // Another phone is another user.
   const other = await browser.newContext();
   const elsewhere = await other.newPage();
-  await standIn(elsewhere);
+  await standInGtag(elsewhere);
   await visit(elsewhere, '/home', { axe: false });
   expect(await configuredClientId(elsewhere)).not.toBe(id);
   await other.close();
 });
 
 test('with the store full, a client id still serves the run', async ({ page }) => {
-  await standIn(page);
+  await standInGtag(page);
   await visit(page, '/home', { axe: false });
   const first = await configuredClientId(page);
   await page.evaluate((key) => localStorage.removeItem(key), CLIENT_KEY);
@@ -105,7 +70,7 @@ test('every completed navigation sends two page_view events with the page names,
   page,
   baseURL,
 }) => {
-  await standIn(page);
+  await standInGtag(page);
   await visit(page, '/home', { axe: false });
   await page.goto('./#/social');
   await expect(page.locator('#screen-title')).toHaveText('Social links');
@@ -124,18 +89,17 @@ test('every completed navigation sends two page_view events with the page names,
     '/search?postal_code',
     '/search',
   ];
-  await expect.poll(async () => (await pageViews(page)).map((v) => v.page_path)).toEqual(paths);
-  expect((await pageViews(page)).map((v) => v.page_location)).toEqual(paths.map((p) => new URL(p, origin).href));
+  await expect.poll(async () => (await pageViewEvents(page)).map((v) => v.page_path)).toEqual(paths);
+  expect((await pageViewEvents(page)).map((v) => v.page_location)).toEqual(paths.map((p) => new URL(p, origin).href));
 });
 
 test('the hotline button sends click with category "button" and label "call telephone"', async ({ page, baseURL }) => {
-  await standIn(page);
+  await standInGtag(page);
   await recordOpened(page);
   await visit(page, '/home', { axe: false });
   await page.getByRole('button', { name: 'Call Corvelle' }).click();
   expect(await opened(page)).toEqual([['tel:0255501234', '_system']]);
-  const events = (await dataLayer(page)).entries.filter((e) => e[0] === 'event' && e[1] !== 'page_view');
-  expect(events).toEqual([
+  expect(await otherEvents(page)).toEqual([
     [
       'event',
       'click',
@@ -149,7 +113,7 @@ test("the start page's policy lets in gtag.js and Google's collection hosts, and
   page.on('console', (m) => {
     if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
   });
-  await standIn(page);
+  await standInGtag(page);
   await visit(page, '/home', { axe: false });
   await configuredClientId(page);
   const csp = (await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')) ?? '';
@@ -173,7 +137,7 @@ test("the start page's policy lets in gtag.js and Google's collection hosts, and
 });
 
 test('no customer field or typed text reaches any entry', async ({ page }) => {
-  await standIn(page);
+  await standInGtag(page);
   await recordOpened(page);
   const customer = {
     'First Name': 'Zelinda',
