@@ -1,0 +1,33 @@
+import { expect, test as base } from '@playwright/test';
+import { watchConsole } from '../../support/app';
+import { standInPhone, type Answers, type Phone, type Platform } from './phone';
+
+export { expect };
+
+interface PhoneFixtures {
+  /** The platform of the project: "android" or "ios". */
+  platform: Platform;
+  /** Console errors and page errors of the run. */
+  problems: string[];
+  /** Plants the stand-in phone with the test's answers; call it before the first `goto`. */
+  phone: (answers?: Answers) => Promise<Phone>;
+}
+
+export const test = base.extend<PhoneFixtures>({
+  platform: async ({}, use, testInfo) => {
+    const name = testInfo.project.name;
+    if (name !== 'android' && name !== 'ios') throw new Error(`phone tests run as "android" or "ios", not "${name}"`);
+    await use(name);
+  },
+  problems: async ({ page }, use) => use(watchConsole(page)),
+  phone: async ({ page, platform }, use) => use((answers) => standInPhone(page, platform, answers)),
+});
+
+/** The app's console lines of one kind, as text. */
+export function consoleLines(page: import('@playwright/test').Page, type: 'error' | 'log' | 'warning'): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === type) lines.push(message.text());
+  });
+  return lines;
+}
