@@ -5,6 +5,7 @@ import type { Settings } from '../src/config/env';
 import { BranchDirectory, loadBranchFixture, searchFunction } from './branches';
 import { installations } from './installations';
 import { mapsLayer } from './maps';
+import { originCheck } from './origins';
 import { parseBackend } from './parse';
 import { requestApi } from './request-api';
 import { RequestLog } from './request-log';
@@ -20,6 +21,8 @@ export interface ServicesOptions {
   dataDir?: string;
   /** The day that bus visits are planned from. */
   clock?: () => Date;
+  /** Where a word for the person running the services goes (a refused origin); the console's error stream by default. */
+  warn?: (line: string) => void;
 }
 
 export function defaultDataDir(): string {
@@ -33,6 +36,7 @@ export async function buildServices({
   logger = false,
   dataDir = defaultDataDir(),
   clock,
+  warn = (line) => console.warn(`Local services: ${line}`),
 }: ServicesOptions): Promise<FastifyInstance> {
   if (adminKey === '' || sameSecret(adminKey, settings.apiKey)) {
     throw new Error('CV_SERVICES_ADMIN_KEY must be set apart from CV_API_KEY, which ships inside the app');
@@ -44,7 +48,7 @@ export async function buildServices({
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
   await app.register(cors, {
-    origin: settings.allowedOrigins,
+    origin: originCheck(settings.allowedOrigins, warn),
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: [
       'Content-Type',
