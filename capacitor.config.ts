@@ -42,6 +42,10 @@ const config: CapacitorConfig = {
     Keyboard: {
       resize: 'native',
     },
+    // A push that arrives while the app is open is shown as the phone shows it otherwise, not dropped.
+    PushNotifications: {
+      presentationOptions: ['badge', 'sound', 'alert'],
+    },
   },
 };
 

@@ -77,6 +77,12 @@ for (const [density, scale] of Object.entries(DENSITIES)) {
     to: join(res, `mipmap-${density}/ic_launcher_monochrome.png`),
     image: () => rendered(picture(full, full, place(mark, 21 * scale, 21 * scale, 66 * scale, 66 * scale))),
   });
+  // The small icon of a push message in the status bar: only its shape is shown, so the mark alone,
+  // centred in the 20 of its 24 units kept clear of the edge (a full-colour icon shows as a square).
+  jobs.push({
+    to: join(res, `drawable-${density}/ic_stat_notify.png`),
+    image: () => rendered(picture(24 * scale, 24 * scale, place(mark, -2 * scale, -2.7 * scale, 28 * scale, 28 * scale))),
+  });
   const [w, h] = SPLASH[density];
   jobs.push(
     { to: join(res, `drawable-port-${density}/splash.png`), image: () => splash(w, h, 0.6) },
