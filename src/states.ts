@@ -4,15 +4,18 @@ import { state, type StateDef } from './navigation/states';
 
 export const STATES: readonly StateDef[] = [
   state('app.home', 'home', false, () => import('./screens/home/HomeScreen.vue')),
-  state('app.search', 'search?postal_code', true, () => import('./screens/search/SearchScreen.vue')),
+  // `place`: a place name typed on another screen (home), to be found and searched.
+  state('app.search', 'search?postal_code', true, () => import('./screens/search/SearchScreen.vue'), false, ['place']),
   state(
     'app.branch',
     'branch/:branch_name?favorite?product_inquiry',
     false,
     () => import('./screens/branch/BranchScreen.vue'),
     true,
+    ['row'],
   ),
-  state('app.inquiry', 'inquiry/:branch_name', false, () => import('./screens/inquiry/InquiryScreen.vue'), true),
+  // `row`: the row of the last search list that was opened, as two records can share a name.
+  state('app.inquiry', 'inquiry/:branch_name', false, () => import('./screens/inquiry/InquiryScreen.vue'), true, ['row']),
   state(
     'app.family-concerns',
     'family-concerns?referred',

@@ -133,7 +133,7 @@ describe('Navigator', () => {
     resolve({ Name: 'North Ryde' });
     await going;
     expect(lookup).toHaveBeenCalledWith(
-      expect.objectContaining({ params: { branch_name: 'North Ryde', favorite: 'true', product_inquiry: '' } }),
+      expect.objectContaining({ params: { branch_name: 'North Ryde', favorite: 'true', product_inquiry: '', row: '' } }),
     );
     expect(nav.current.value?.branch).toEqual({ Name: 'North Ryde' });
   });

@@ -21,6 +21,7 @@ export interface StateDef {
   /** The router path of the pattern (path parameters as ":name"). */
   path: string;
   pathParams: readonly string[];
+  /** The declared query parameters, then those the app adds (see `state`). */
   queryParams: readonly string[];
   cached: boolean;
   /** Looks up `branchInfo` before the screen is built. */
@@ -28,10 +29,21 @@ export interface StateDef {
   load: () => Promise<{ default: Component }>;
 }
 
-export function state(name: StateName, pattern: string, cached: boolean, load: StateDef['load'], lookup = false): StateDef {
+/**
+ * `addedQuery` names query parameters the app adds beyond the declared pattern: they travel in the
+ * address like the declared ones, but the pattern, and so the page view, stays as declared.
+ */
+export function state(
+  name: StateName,
+  pattern: string,
+  cached: boolean,
+  load: StateDef['load'],
+  lookup = false,
+  addedQuery: readonly string[] = [],
+): StateDef {
   const [path = '', ...query] = pattern.split('?');
   const pathParams = [...path.matchAll(/:([A-Za-z_]+)/g)].map((m) => m[1] as string);
-  const queryParams = query.join('&').split('&').filter(Boolean);
+  const queryParams = [...query.join('&').split('&').filter(Boolean), ...addedQuery];
   return { name, pattern, path: `/${path}`, pathParams, queryParams, cached, lookup, load };
 }
 
