@@ -42,10 +42,25 @@ describe('GET /maps/geocode', () => {
     expect((await get(`/maps/geocode?postal_code=${code}`)).body).toEqual({ status: 'ZERO_RESULTS', results: [] });
   });
 
-  it('answers 400 with a reason when postal_code is missing', async () => {
+  it('answers 400 with a reason when both postal_code and address are missing', async () => {
     const { status, body } = await get('/maps/geocode');
     expect(status).toBe(400);
     expect(body.error).toMatch(/postal_code/);
+  });
+
+  it.each([
+    ['Parramatta', 'Parramatta NSW 2150, Australia'],
+    ['parramatta nsw', 'Parramatta NSW 2150, Australia'],
+    ['  north ryde ', 'North Ryde NSW 2113, Australia'],
+    ['3000', 'Melbourne VIC 3000, Australia'],
+  ])('finds the typed place %j', async (address, found) => {
+    const { body } = await get(`/maps/geocode?address=${encodeURIComponent(address)}&country=AU`);
+    expect(body.status).toBe('OK');
+    expect((body.results as Place[])[0]?.formatted_address).toBe(found);
+  });
+
+  it('answers ZERO_RESULTS for a name that is no place', async () => {
+    expect((await get('/maps/geocode?address=Xyzzyqq&country=AU')).body).toEqual({ status: 'ZERO_RESULTS', results: [] });
   });
 });
 

@@ -25,19 +25,25 @@ export const mapsLayer: FastifyPluginAsync = async (app) => {
     return reply.code(500).send({ error: 'internal error' });
   });
 
-  app.get<{ Querystring: { postal_code: string } }>(
+  // A postcode (`postal_code`), or a place's name or address (`address`), as Google's geocoder takes them.
+  app.get<{ Querystring: { postal_code?: string; address?: string; country?: string } }>(
     '/geocode',
     {
       schema: {
         querystring: {
           type: 'object',
-          required: ['postal_code'],
-          properties: { postal_code: { type: 'string', maxLength: 32 } },
+          anyOf: [{ required: ['postal_code'] }, { required: ['address'] }],
+          properties: {
+            postal_code: { type: 'string', maxLength: 32 },
+            address: { type: 'string', minLength: 1, maxLength: 100 },
+            country: { type: 'string', enum: ['AU', 'au'] },
+          },
         },
       },
     },
     async (request) => {
-      const place = places.geocodePostcode(request.query.postal_code);
+      const { postal_code: postalCode, address } = request.query;
+      const place = postalCode !== undefined ? places.geocodePostcode(postalCode) : places.geocodePlace(address ?? '');
       return place ? { status: 'OK', results: [place] } : { status: 'ZERO_RESULTS', results: [] };
     },
   );

@@ -94,6 +94,11 @@ export class PlaceIndex {
     };
   }
 
+  /** A typed place as Google's geocoder finds it: a postcode, else the best suburb for the name; undefined when none. */
+  geocodePlace(text: string): Place | undefined {
+    return this.geocodePostcode(text) ?? this.suggest(text, 1)[0];
+  }
+
   /** Suburbs for what the user has typed so far: a name (optionally with state or postcode) or a postcode. */
   suggest(input: string, limit: number): Place[] {
     const tokens = input.toLowerCase().replace(/,/g, ' ').split(/\s+/).filter(Boolean);

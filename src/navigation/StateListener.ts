@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import { LOCAL_STORE } from '../config/constants';
 import { Analytics } from '../services/Analytics';
-import { isBranchRecord } from '../services/branch';
+import { favoriteBranch } from '../services/branch';
 import { service } from '../kernel/registry';
 import { LocalStorage } from '../services/storage';
 import type { Navigator, Target } from './Navigator';
@@ -21,7 +21,7 @@ export class StateListenerService {
   private onStart(target: Target): void {
     if (target.state.name === 'app.home') {
       const favorite = LocalStorage().GetObject<unknown>(LOCAL_STORE.FAVORITE_BRANCH);
-      this.homeView.value = isBranchRecord(favorite) ? 'favorite' : 'plain';
+      this.homeView.value = favoriteBranch(favorite) ? 'favorite' : 'plain';
     } else {
       titleBar.background = THEME_BLUE;
     }

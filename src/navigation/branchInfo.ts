@@ -1,5 +1,5 @@
 import { LOCAL_STORE } from '../config/constants';
-import type { BranchRecord } from '../services/branch';
+import { favoriteBranch, type BranchRecord } from '../services/branch';
 import { SearchProvider } from '../services/SearchProvider';
 import { LocalStorage } from '../services/storage';
 import type { Target } from './Navigator';
@@ -8,7 +8,7 @@ import type { Target } from './Navigator';
 export function branchInfo(target: Target): Promise<BranchRecord | undefined> {
   // Only the branch state declares `favorite`; the question state always looks the name up.
   if (target.state.queryParams.includes('favorite') && target.params.favorite) {
-    return Promise.resolve(LocalStorage().GetObject<BranchRecord>(LOCAL_STORE.FAVORITE_BRANCH));
+    return Promise.resolve(favoriteBranch(LocalStorage().GetObject<unknown>(LOCAL_STORE.FAVORITE_BRANCH)));
   }
-  return SearchProvider().GetInfo(target.params.branch_name ?? '');
+  return SearchProvider().GetInfo(target.params.branch_name ?? '', target.params.row || undefined);
 }

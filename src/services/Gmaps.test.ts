@@ -3,8 +3,12 @@ import { REQUEST_TIMEOUT_MS } from '../config/constants';
 import type { MapsAdapter } from '../platform/maps';
 import { GmapsService } from './Gmaps';
 
-const adapter = (geocodePostcode: MapsAdapter['geocodePostcode']): MapsAdapter => ({
+const adapter = (
+  geocodePostcode: MapsAdapter['geocodePostcode'],
+  geocodePlace: MapsAdapter['geocodePlace'] = () => Promise.reject(new Error('unused')),
+): MapsAdapter => ({
   geocodePostcode,
+  geocodePlace,
   suggestPlaces: () => Promise.resolve([]),
   resolvePlace: () => Promise.reject(new Error('unused')),
 });
@@ -38,5 +42,42 @@ describe('QueryLatLongFromPostalCode', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('QueryPlaceFromText', () => {
+  const PLACE = {
+    formatted_address: 'Parramatta NSW 2150, Australia',
+    address_components: [],
+    geometry: { location: { lat: -33.815, lng: 151.001 } },
+  };
+
+  it('asks for the text within Australia and fulfils with the place', async () => {
+    const asked: string[][] = [];
+    const gmaps = new GmapsService(() =>
+      Promise.resolve(
+        adapter(
+          () => Promise.reject(new Error('unused')),
+          (text, country) => {
+            asked.push([text, country]);
+            return Promise.resolve(PLACE);
+          },
+        ),
+      ),
+    );
+    await expect(gmaps.QueryPlaceFromText('Parramatta')).resolves.toEqual(PLACE);
+    expect(asked).toEqual([['Parramatta', 'AU']]);
+  });
+
+  it('rejects with {is_success: false} when nothing is found', async () => {
+    const gmaps = new GmapsService(() =>
+      Promise.resolve(
+        adapter(
+          () => Promise.reject(new Error('unused')),
+          () => Promise.reject(new Error('ZERO_RESULTS')),
+        ),
+      ),
+    );
+    await expect(gmaps.QueryPlaceFromText('Xyzzy')).rejects.toStrictEqual({ is_success: false });
   });
 });

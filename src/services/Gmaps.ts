@@ -1,4 +1,4 @@
-import type { MapsAdapter, MapsFailure } from '../platform/maps';
+import type { MapsAdapter, MapsFailure, PickedPlace } from '../platform/maps';
 import type { Coordinates } from '../kernel/coordinates';
 import { service } from '../kernel/registry';
 import { withTimeLimit } from '../kernel/timeLimit';
@@ -14,6 +14,13 @@ export class GmapsService {
    */
   QueryLatLongFromPostalCode(postalCode: string): Promise<Coordinates> {
     return withTimeLimit(() => this.maps().then((adapter) => adapter.geocodePostcode(postalCode))).catch(() =>
+      Promise.reject({ ...FAILED }),
+    );
+  }
+
+  /** The first place in Australia for a typed name or address, as a picked place; failures as for postcodes. */
+  QueryPlaceFromText(text: string): Promise<PickedPlace> {
+    return withTimeLimit(() => this.maps().then((adapter) => adapter.geocodePlace(text, 'AU'))).catch(() =>
       Promise.reject({ ...FAILED }),
     );
   }

@@ -1,4 +1,6 @@
+import type { PickedPlace } from '../platform/maps';
 import type { BranchRecord } from './branch';
+import type { GmapsService } from './Gmaps';
 import type { Coordinates } from '../kernel/coordinates';
 import { Geolocation, type GeolocationService } from './Geolocation';
 import { service } from '../kernel/registry';
@@ -6,13 +8,20 @@ import { SearchProvider, type SearchProviderService } from './SearchProvider';
 
 type Provider = Pick<SearchProviderService, 'Search' | 'SearchByPostCode'>;
 type Position = Pick<GeolocationService, 'GetPosition'>;
+type Geocoder = Pick<GmapsService, 'QueryPlaceFromText'>;
 
 /** The search screen's three ways to search. */
 export class SearchControllerServiceImpl {
   constructor(
     private readonly provider: () => Provider,
     private readonly position: () => Position,
+    private readonly geocoder: () => Promise<Geocoder>,
   ) {}
+
+  /** The place a typed name or address stands for; rejects with `{ is_success: false }` when there is none. */
+  FindPlace(text: string): Promise<PickedPlace> {
+    return this.geocoder().then((gmaps) => gmaps.QueryPlaceFromText(text));
+  }
 
   RetrieveBranchesByPostCode(postCode: string): Promise<BranchRecord[]> {
     return this.provider().SearchByPostCode(postCode);
@@ -32,5 +41,6 @@ export class SearchControllerServiceImpl {
 
 export const SearchControllerService = service(
   'SearchControllerService',
-  () => new SearchControllerServiceImpl(SearchProvider, Geolocation),
+  // The geocoder and the maps layer load only when a typed place is searched.
+  () => new SearchControllerServiceImpl(SearchProvider, Geolocation, () => import('./Gmaps').then((m) => m.Gmaps())),
 );

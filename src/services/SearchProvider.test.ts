@@ -131,16 +131,54 @@ describe('GetInfo', () => {
     await expect(provider().GetInfo('true')).resolves.toEqual(list[2]);
     await expect(provider().GetInfo('')).resolves.toBeUndefined();
   });
+
+  describe('with the row that was tapped', () => {
+    const bus = { Type: 'Bus', Name: '', Stakeholder: 'Lakeside', SiteCode: 'BUS' };
+    const centre = { Type: 'Permanent', Name: 'Lakeside', SiteCode: 'LAKE' };
+    beforeEach(() => sessionStorage.setItem('cv_search_list', JSON.stringify([bus, { Name: 'Other' }, centre])));
+
+    it.each([
+      ['the row of the centre', '2', centre],
+      ['the row of the bus visit', '0', bus],
+      ['a row that now holds another record', '1', bus],
+      ['a row past the end', '9', bus],
+      ['no row', undefined, bus],
+      ['a row that is no whole number', '2.0', bus],
+      ['an empty row', '', bus],
+    ])('%s: %j', async (_case, row, record) => {
+      await expect(provider().GetInfo('Lakeside', row)).resolves.toEqual(record);
+    });
+  });
 });
 
 describe('SearchControllerService', () => {
+  const PARRAMATTA = {
+    formatted_address: 'Parramatta NSW 2150, Australia',
+    address_components: [],
+    geometry: { location: { lat: -33.815, lng: 151.001 } },
+  };
+  const places: string[] = [];
   function controller(position: () => Promise<Coordinates>) {
     const search = provider();
     return new SearchControllerServiceImpl(
       () => search,
       () => ({ GetPosition: position }),
+      () =>
+        Promise.resolve({
+          QueryPlaceFromText: (text: string) => {
+            places.push(text);
+            return text === 'Parramatta' ? Promise.resolve(PARRAMATTA) : Promise.reject({ is_success: false });
+          },
+        }),
     );
   }
+
+  it('finds a typed place through the geocoder, without searching', async () => {
+    await expect(controller(() => Promise.resolve(RYDE)).FindPlace('Parramatta')).resolves.toEqual(PARRAMATTA);
+    await expect(controller(() => Promise.resolve(RYDE)).FindPlace('Xyzzy')).rejects.toStrictEqual({ is_success: false });
+    expect(places).toEqual(['Parramatta', 'Xyzzy']);
+    expect(calls).toEqual([]);
+  });
 
   it('passes the postcode and coordinate searches through', async () => {
     const service = controller(() => Promise.resolve(RYDE));

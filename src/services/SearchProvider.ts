@@ -1,5 +1,5 @@
 import { SESSION_STORE } from '../config/constants';
-import { isBranchRecord, isNamedBy, type BranchRecord } from './branch';
+import { branchKey, isBranchRecord, isNamedBy, type BranchRecord } from './branch';
 import type { Coordinates } from '../kernel/coordinates';
 import { log } from '../kernel/log';
 import { service } from '../kernel/registry';
@@ -52,10 +52,14 @@ export class SearchProviderService {
   /**
    * The record of the last search whose `Name` or `Stakeholder` is the key (first match wins);
    * an empty record when there is no stored list or it is empty; nothing when no record matches.
+   * `row`, the position of the row that was tapped, picks that very record while it still bears the
+   * key, since a centre and a bus visit can share a name; without it the first match wins.
    */
-  GetInfo(branchName: string): Promise<BranchRecord | undefined> {
+  GetInfo(branchName: string, row?: string): Promise<BranchRecord | undefined> {
     const list = this.session.GetObject<unknown>(SESSION_STORE.SEARCH_LIST);
     if (!Array.isArray(list) || list.length === 0) return Promise.resolve({});
+    const tapped: unknown = row !== undefined && /^\d{1,6}$/.test(row) ? list[Number(row)] : undefined;
+    if (isBranchRecord(tapped) && branchKey(tapped) === branchName) return Promise.resolve(tapped);
     // Matched as text, as the list shows them: a name the backend sent as a number still opens.
     const found = list.find((r: unknown) => isBranchRecord(r) && isNamedBy(r, branchName));
     return Promise.resolve(found as BranchRecord | undefined);

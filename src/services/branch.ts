@@ -42,18 +42,14 @@ export function isBus(record: BranchRecord | null | undefined): boolean {
 }
 
 /**
- * A field as text, whatever the backend sent: texts as they are, numbers and flags written out,
- * anything else as its JSON; the empty text for a missing field.
+ * A field as text, whatever the backend sent: texts as they are, numbers and flags written out;
+ * the empty text for a missing field and for one that holds a record or a list, which has no
+ * text of its own to show.
  */
 export function fieldText(value: unknown): string {
-  if (value === undefined || value === null) return '';
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  try {
-    return JSON.stringify(value) ?? '';
-  } catch {
-    return '';
-  }
+  return '';
 }
 
 /**
@@ -67,7 +63,7 @@ export function branchKey(record: BranchRecord): string {
 
 /** Whether `key` names the record: its `Name` or its `Stakeholder`, as text, exactly. */
 export function isNamedBy(record: BranchRecord, key: string): boolean {
-  const named = (field: unknown) => field !== undefined && field !== null && fieldText(field) === key;
+  const named = (field: unknown) => key !== '' && fieldText(field) === key;
   return named(record.Name) || named(record.Stakeholder);
 }
 
@@ -77,4 +73,14 @@ export function setFlags(record: BranchRecord): FacilityFlag[] {
 
 export function isBranchRecord(value: unknown): value is BranchRecord {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/**
+ * The favourite ("my centre") that every screen goes by, from what the persistent store holds: a
+ * centre record with a name to show and to open it by (a number counts, as its digits); anything
+ * else is no favourite.
+ */
+export function favoriteBranch(stored: unknown): BranchRecord | undefined {
+  if (!isBranchRecord(stored) || isBus(stored)) return undefined;
+  return fieldText(stored.Name) !== '' ? stored : undefined;
 }

@@ -1,4 +1,4 @@
-import type { BranchRecord } from '../services/branch';
+import { branchKey, type BranchRecord } from '../services/branch';
 
 // The address of a branch record as every screen shows it: the lines that hold text, each only
 // when not empty (a field of another type is left out rather than shown as a made-up value).
@@ -13,4 +13,9 @@ export function streetLines(record: BranchRecord): string[] {
 /** `Suburb`, `State` and `Postcode` on one line, separated by single blanks. */
 export function localityLine(record: BranchRecord): string {
   return lines([record.Suburb, record.State, record.Postcode]).join(' ');
+}
+
+/** Whether a record has anything for a list row to show: a name, a stakeholder or an address line. */
+export function isListed(record: BranchRecord): boolean {
+  return branchKey(record) !== '' || streetLines(record).length > 0;
 }

@@ -12,7 +12,8 @@ export function panelView<N extends string>(phase: (name: N) => PanelPhase, heig
     const el = elements[name];
     if (!el) return Promise.resolve();
     const from = direction === 'open' ? 0 : el.offsetHeight;
-    const to = direction === 'open' ? height : 0;
+    // Up to the form's own height where it is taller (large text), so the panel does not jump at the end.
+    const to = direction === 'open' ? Math.max(height, el.scrollHeight) : 0;
     const animation = el.animate([{ height: `${from}px` }, { height: `${to}px` }], {
       duration: reducedMotion() ? 0 : ms,
       easing: 'ease-in-out',

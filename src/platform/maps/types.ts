@@ -28,6 +28,8 @@ export interface MapsFailure {
 export interface MapsAdapter {
   /** The first result's point for an Australian postcode; rejects with `{ is_success: false }`. */
   geocodePostcode(postalCode: string): Promise<Coordinates>;
+  /** The first result for a place's name or address within the country, as a picked place; rejects with `{ is_success: false }`. */
+  geocodePlace(text: string, countryCode: string): Promise<PickedPlace>;
   suggestPlaces(input: string, countryCode: string): Promise<PlaceSuggestion[]>;
   resolvePlace(suggestion: PlaceSuggestion): Promise<PickedPlace>;
 }

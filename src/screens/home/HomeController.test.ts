@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LOCAL_STORE } from '../../config/constants';
 import type { PickedPlace } from '../../platform/maps';
 import { KeyValueStore } from '../../services/storage';
+import { SearchLocationStore } from '../../widgets/place-suggestion/searchLocation';
 import { HomeController, type HomePort, type PanelName } from './HomeController';
 
 class MemoryStorage {
@@ -37,12 +38,17 @@ function setup(options: { favorite?: string; now?: Date } = {}) {
       return new Promise<void>((resolve) => setTimeout(resolve, ms));
     }),
     search: vi.fn(),
+    openFavorite: vi.fn(),
+    openSliders: vi.fn(),
+    openReferred: vi.fn(),
     track: vi.fn(),
   } satisfies HomePort;
   const now = options.now ?? new Date(2020, 5, 1);
-  const ctrl = new HomeController(new KeyValueStore(() => storage as unknown as Storage, 'test'), port, () => now);
+  const store = new KeyValueStore(() => storage as unknown as Storage, 'test');
+  const places = new SearchLocationStore(store);
+  const ctrl = new HomeController(store, places, port, () => now);
   ctrl.Enter();
-  return { ctrl, port, storage, animations };
+  return { ctrl, port, storage, animations, places };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -68,6 +74,9 @@ describe('HomeController on entry', () => {
     ['none', undefined],
     ['broken JSON', '{oops'],
     ['a list', '[1]'],
+    ['a centre without a name', JSON.stringify({ Name: '', SiteCode: 'X' })],
+    ['a centre whose name is a record', JSON.stringify({ Name: { a: 1 } })],
+    ['a bus visit', JSON.stringify({ Type: 'Bus', Name: 'Ryde', Stakeholder: 'Ryde' })],
   ])('with %s stored, shows no favourite and keeps the bar', (_n, favorite) => {
     const { ctrl, port } = setup({ favorite });
     expect(ctrl.branch).toBeUndefined();
@@ -121,8 +130,9 @@ describe('HomeController.SearchBranch', () => {
   it.each([
     ['a typed postcode', '3000', { postal_code: '3000' }, '3000'],
     ['a typed postcode with blanks around it', ' 2109 ', { postal_code: '2109' }, '2109'],
-    ['other text, which is no place: the stored place is searched', 'Ryde', { postal_code: undefined }, PLACE.formatted_address],
-    ['a number that is no postcode', '30000', { postal_code: undefined }, PLACE.formatted_address],
+    ['a place name, for the search screen to find', ' Ryde ', { place: 'Ryde' }, ' Ryde '],
+    ['a number that is no postcode, as a place name', '30000', { place: '30000' }, '30000'],
+    ['nothing: the stored place is searched', '  ', { postal_code: undefined }, PLACE.formatted_address],
   ])('Go with %s, nothing picked', (_case, typed, params, shown) => {
     const { ctrl, port } = setup();
     ctrl.placeText = typed;
@@ -132,13 +142,17 @@ describe('HomeController.SearchBranch', () => {
     expect(ctrl.placeText).toBe(shown);
   });
 
-  it('Go with other text and no stored place: the field is emptied, as the search is near the user', () => {
-    const { ctrl, port, storage } = setup();
-    storage.map.clear();
-    ctrl.placeText = 'somewhere';
+  it('Go with other text typed over a pick asks for the place typed', () => {
+    const { ctrl, port } = setup();
+    ctrl.onAddressSelection(PLACE);
+    port.search.mockClear();
+    ctrl.placeText = PLACE.formatted_address;
     ctrl.SearchBranch();
-    expect(port.search).toHaveBeenCalledWith({ postal_code: undefined });
-    expect(ctrl.placeText).toBe('');
+    expect(port.search).toHaveBeenLastCalledWith({ postal_code: 'AA9999AA' });
+    ctrl.placeText = 'Parramatta';
+    ctrl.SearchBranch();
+    expect(port.search).toHaveBeenLastCalledWith({ place: 'Parramatta' });
+    expect(ctrl.location).toBeUndefined();
   });
 
   it('a postcode typed after a pick is searched instead of the pick', () => {
@@ -155,6 +169,21 @@ describe('HomeController.SearchBranch', () => {
     ctrl.SearchBranch(true);
     expect(port.search).toHaveBeenCalledWith({});
     expect(ctrl.placeText).toBe('');
+  });
+
+  it('a pick the phone cannot store is kept for this run, so the search screen still finds it', () => {
+    const { ctrl, port, storage, places } = setup();
+    storage.setItem = () => {
+      throw new DOMException('full', 'QuotaExceededError');
+    };
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const other = { ...PLACE, formatted_address: 'Parramatta NSW 2150, Australia' };
+    ctrl.onAddressSelection(other);
+    expect(port.search).toHaveBeenCalledWith({ postal_code: 'AA9999AA' });
+    expect(ctrl.location).toEqual(other);
+    // The search screen reads the place through the same single store: the pick, not the older place.
+    expect(places.Get()).toEqual(other);
+    expect(storage.map.has(LOCAL_STORE.SEARCH_LOCATION)).toBe(false);
   });
 
   it('a pick stores the place and opens the search at once, without an event', () => {
@@ -214,6 +243,19 @@ describe('HomeController.ToggleModal', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(animations).toEqual([['appointment-modal', 'close', 830, 500]]);
     expect(ctrl.activeModal).toBe('');
+  });
+
+  it('Edit, More, Quick tips and the link rows go through the port; More opens the favourite by its name as text', () => {
+    const { ctrl, port } = setup({ favorite: JSON.stringify({ Name: 42, SiteCode: 'N' }) });
+    expect(ctrl.favoriteName).toBe('42');
+    ctrl.EditFavorite();
+    ctrl.OpenFavorite();
+    ctrl.ShowTips();
+    ctrl.OpenLink('app.products');
+    expect(port.search).toHaveBeenCalledWith({});
+    expect(port.openFavorite).toHaveBeenCalledWith('42');
+    expect(port.openSliders).toHaveBeenCalledTimes(1);
+    expect(port.openReferred).toHaveBeenCalledWith('app.products');
   });
 
   it('the seasonal controls only expand and collapse the text', () => {

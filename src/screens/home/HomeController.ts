@@ -1,10 +1,11 @@
 import { LOCAL_STORE } from '../../config/constants';
 import type { PickedPlace } from '../../platform/maps';
-import { isBranchRecord, type BranchRecord } from '../../services/branch';
+import { favoriteBranch, fieldText, type BranchRecord } from '../../services/branch';
 import type { KeyValueStore } from '../../services/storage';
 import { PanelSet, type PanelPhase, type PanelPort } from '../../ui/panels';
 import { Timers } from '../../ui/timers';
-import { isPickedPlace, PICKED_PLACE, typedPostcode } from '../../widgets/place-suggestion/place';
+import { MAX_INPUT } from '../../widgets/place-suggestion/PlaceSuggestionController';
+import { PICKED_PLACE, typedPostcode, type SearchLocationStore } from '../../widgets/place-suggestion/searchLocation';
 
 export type PanelName = 'query-modal' | 'appointment-modal';
 export type ActiveModal = PanelName | '';
@@ -20,10 +21,26 @@ export const PANEL_OPEN_DELAY_MS = 300;
 export const SEASON_START = (): Date => new Date(2018, 11, 1, 0, 0, 0);
 export const SEASON_END = (): Date => new Date(2019, 0, 6, 23, 59, 59);
 
+/** The screens the home screen's link rows open, each with a back arrow. */
+export type LinkedScreen = 'app.family-concerns' | 'app.replacement-batteries' | 'app.products';
+
+/** The link rows under both forms of the screen: their text keys and the screens they open. */
+export const HOME_LINKS: readonly { key: string; state: LinkedScreen }[] = Object.freeze([
+  { key: 'MENU.FAMILY_CONCERNS', state: 'app.family-concerns' },
+  { key: 'MENU.BATTERY_REPLACEMENT', state: 'app.replacement-batteries' },
+  { key: 'MENU.PRODUCTS', state: 'app.products' },
+]);
+
 export interface HomePort extends PanelPort<PanelName> {
   /** Makes the shell's title bar transparent over the favourite form's own background. */
   clearTitleBar(): void;
-  search(params: { postal_code?: string }): void;
+  /** Opens the search screen; `place` is a typed place name for it to find and search. */
+  search(params: { postal_code?: string; place?: string }): void;
+  /** Opens the favourite on the branch screen, from the favourite store. */
+  openFavorite(branchName: string): void;
+  openSliders(): void;
+  /** Opens a screen of the link rows, with a back arrow in its title bar. */
+  openReferred(state: LinkedScreen): void;
   track(label: string): void;
 }
 
@@ -42,6 +59,7 @@ export class HomeController {
 
   constructor(
     private readonly store: KeyValueStore,
+    private readonly places: SearchLocationStore,
     private readonly port: HomePort,
     private readonly now: () => Date = () => new Date(),
   ) {
@@ -56,9 +74,13 @@ export class HomeController {
     return this.panels.phase;
   }
 
+  /** The favourite's name as shown and as it is opened by. */
+  get favoriteName(): string {
+    return fieldText(this.branch?.Name);
+  }
+
   Enter(): void {
-    const favorite = this.store.GetObject<unknown>(LOCAL_STORE.FAVORITE_BRANCH);
-    this.branch = isBranchRecord(favorite) ? favorite : undefined;
+    this.branch = favoriteBranch(this.store.GetObject<unknown>(LOCAL_STORE.FAVORITE_BRANCH));
     if (this.branch) this.timers.later(TITLE_BAR_DELAY_MS, () => this.port.clearTitleBar());
     const now = this.now().getTime();
     this.showXmas = now >= SEASON_START().getTime() && now < SEASON_END().getTime() + 1000;
@@ -66,36 +88,63 @@ export class HomeController {
 
   SearchBranch(useLocation?: boolean): void {
     const typed = useLocation === true ? undefined : typedPostcode(this.placeText);
+    const text = this.placeText.trim();
     if (typed !== undefined) {
       // A postcode typed after any pick is what the user asks for: the search is around it.
       this.postalCode = typed;
+      this.location = undefined;
+    } else if (this.location && text !== '' && text !== this.location.formatted_address) {
+      // So is other text typed over a pick: the place it names.
       this.location = undefined;
     }
     if (useLocation === true) {
       this.postalCode = undefined;
       this.location = undefined;
       this.placeText = '';
-      this.store.RemoveItem(LOCAL_STORE.SEARCH_LOCATION);
+      this.places.Remove();
       this.port.track('search go');
       this.port.search({});
     } else if (this.location) {
-      this.store.Set(LOCAL_STORE.SEARCH_LOCATION, this.location);
+      // Kept again, for this run at least, in case the store was emptied since the pick.
+      this.location = this.places.Set(this.location) ?? this.location;
       this.port.track('search go use map');
       this.port.search({ postal_code: PICKED_PLACE });
     } else {
-      // Other text is no place: the search screen searches the postcode, else the stored place,
-      // else near the user, and the field names that, not the text.
-      this.placeText = this.postalCode ?? this.storedPlace()?.formatted_address ?? '';
       this.port.track('search use location');
-      this.port.search({ postal_code: this.postalCode });
+      const placeName = this.postalCode === undefined ? text.slice(0, MAX_INPUT) : '';
+      // Other typed text names a place, for the search screen to find; without any text that
+      // screen searches the stored place, else near the user, and the field names that.
+      if (placeName !== '') this.port.search({ place: placeName });
+      else {
+        this.placeText = this.postalCode ?? this.places.Get()?.formatted_address ?? '';
+        this.port.search({ postal_code: this.postalCode });
+      }
     }
   }
 
   onAddressSelection(place: PickedPlace): void {
-    this.location = place;
-    this.placeText = place.formatted_address;
-    this.store.Set(LOCAL_STORE.SEARCH_LOCATION, place);
+    // A place the phone cannot store is kept for this run, so the search screen still finds it.
+    this.location = this.places.Set(place) ?? place;
+    this.placeText = this.location.formatted_address;
     this.port.search({ postal_code: PICKED_PLACE });
+  }
+
+  /** "Edit": find another centre. */
+  EditFavorite(): void {
+    this.port.search({});
+  }
+
+  /** "More": the favourite on the branch screen. */
+  OpenFavorite(): void {
+    this.port.openFavorite(this.favoriteName);
+  }
+
+  ShowTips(): void {
+    this.port.openSliders();
+  }
+
+  OpenLink(state: LinkedScreen): void {
+    this.port.openReferred(state);
   }
 
   ToggleModal(name: PanelName): void {
@@ -114,10 +163,5 @@ export class HomeController {
   Leave(): void {
     this.timers.clear();
     this.panels.Leave();
-  }
-
-  private storedPlace(): PickedPlace | undefined {
-    const stored = this.store.GetObject<unknown>(LOCAL_STORE.SEARCH_LOCATION);
-    return isPickedPlace(stored) ? stored : undefined;
   }
 }

@@ -70,8 +70,12 @@ describe('BranchRow', () => {
   // As the backend might send them: any field of any type.
   it.each<[string, Record<string, unknown>, { heading?: string; lines?: string[]; distance?: string }]>([
     ['a name that is a number', { Name: 42, Distance: 1 }, { heading: '42', distance: '1 km' }],
-    ['a name that is a list', { Name: ['ryde'] }, { heading: '["Ryde"]' }],
-    ['a stakeholder that is a record', { Type: 'Bus', Stakeholder: { a: 'b' } }, { heading: '{"A":"b"}' }],
+    ['a name that is a list', { Name: ['ryde'] }, { heading: '' }],
+    ['a stakeholder that is a record', { Type: 'Bus', Stakeholder: { a: 'b' } }, { heading: '' }],
+    ['a negative distance', { Name: 'x', Distance: -3 }, { distance: '' }],
+    ['a negative distance as text', { Name: 'x', Distance: '-0.5' }, { distance: '' }],
+    ['a distance farther than the far side of the Earth', { Name: 'x', Distance: 25_000 }, { distance: '' }],
+    ['a distance of exponent text', { Name: 'x', Distance: '1e3' }, { distance: '' }],
     ['a distance that is not a number', { Name: 'x', Distance: 'NaN' }, { distance: '' }],
     ['a distance of NaN', { Name: 'x', Distance: Number.NaN }, { distance: '' }],
     ['a distance that is infinite', { Name: 'x', Distance: Number.POSITIVE_INFINITY }, { distance: '' }],
@@ -88,6 +92,11 @@ describe('BranchRow', () => {
       { lines: ['Mar 4th 10:10 AM'] },
     ],
     ['street lines that are not text', { Name: 'x', Street1: 7, Street2: null }, { lines: [] }],
+    [
+      'bus times that are unreadable dates',
+      { Type: 'Bus', Stakeholder: 'x', StartDateTime: '9999-99-99', EndDateTime: '2027-02-03T08:30:00+08:00' },
+      { lines: ['Feb 3rd 08:30 AM'] },
+    ],
   ])('shows a record with %s without a made-up value', (_case, record, expected) => {
     const shown = texts(record as BranchRecord);
     expect({ heading: shown.heading, lines: shown.lines, distance: shown.distance }).toMatchObject(expected);

@@ -3,6 +3,7 @@ import { LOCAL_STORE } from '../../config/constants';
 import type { PickedPlace } from '../../platform/maps';
 import type { BranchRecord } from '../../services/branch';
 import { KeyValueStore } from '../../services/storage';
+import { SearchLocationStore } from '../../widgets/place-suggestion/searchLocation';
 import { SearchController, type SearchPort, type SearchService } from './SearchController';
 
 class MemoryStorage {
@@ -28,18 +29,28 @@ const LIST: BranchRecord[] = [
   { Type: 'Bus', Stakeholder: 'ryde rsl', Distance: 3 },
 ];
 
-function setup(postalCode = '', stored?: string) {
-  const storage = new MemoryStorage();
-  if (stored !== undefined) storage.setItem(LOCAL_STORE.SEARCH_LOCATION, stored);
-  const store = new KeyValueStore(() => storage as unknown as Storage, 'test');
-  const service = {
-    RetrieveBranchesByPostCode: vi.fn(() => Promise.resolve(LIST)),
-    RetrieveBranchesByLatLong: vi.fn(() => Promise.resolve(LIST)),
+const RYDE: PickedPlace = {
+  formatted_address: 'Ryde NSW 2112, Australia',
+  address_components: [],
+  geometry: { location: { lat: -33.815, lng: 151.103 } },
+};
+
+function service() {
+  return {
+    RetrieveBranchesByPostCode: vi.fn((_postCode: string) => Promise.resolve(LIST)),
+    RetrieveBranchesByLatLong: vi.fn((_coords: { latitude: number; longitude: number }) => Promise.resolve(LIST)),
     SearchNearbyBranches: vi.fn(() => Promise.resolve(LIST)),
+    FindPlace: vi.fn((text: string) => (text === 'Ryde' ? Promise.resolve(RYDE) : Promise.reject({ is_success: false }))),
   } satisfies SearchService;
+}
+
+function setup(postalCode = '', stored?: string, placeName = '', storage: Storage = new MemoryStorage() as unknown as Storage) {
+  if (stored !== undefined) storage.setItem(LOCAL_STORE.SEARCH_LOCATION, stored);
+  const places = new SearchLocationStore(new KeyValueStore(() => storage, 'test'));
+  const search = service();
   const port = { scrollTop: vi.fn(), rewriteQuery: vi.fn(), openBranch: vi.fn(), goBack: vi.fn() } satisfies SearchPort;
-  const ctrl = new SearchController(service, store, port, postalCode);
-  return { ctrl, service, port, storage };
+  const ctrl = new SearchController(search, places, port, { postalCode, placeName });
+  return { ctrl, service: search, port, storage };
 }
 
 const calls = (service: ReturnType<typeof setup>['service']) => ({
@@ -214,23 +225,42 @@ describe('SearchController flow', () => {
       },
       removeItem: () => {},
     };
-    const service = {
-      RetrieveBranchesByPostCode: vi.fn(),
-      RetrieveBranchesByLatLong: vi.fn(() => Promise.resolve(LIST)),
-      SearchNearbyBranches: vi.fn(() => Promise.resolve(LIST)),
-    };
-    const port = { scrollTop: vi.fn(), rewriteQuery: vi.fn(), openBranch: vi.fn(), goBack: vi.fn() };
-    const ctrl = new SearchController(service, new KeyValueStore(() => refusing as unknown as Storage, 'test'), port, '');
+    const { ctrl, service } = setup('', undefined, '', refusing as unknown as Storage);
     ctrl.onAddressSelection(PLACE);
     await vi.advanceTimersByTimeAsync(0);
     expect(service.RetrieveBranchesByLatLong).toHaveBeenCalledWith({ latitude: -33.815, longitude: 151.001 });
+    // And again on the next search of this run.
+    ctrl.SearchBranches();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(service.RetrieveBranchesByLatLong).toHaveBeenCalledTimes(2);
   });
 
-  it('a row tap scrolls up and opens the record by its key', () => {
+  it('a row tap scrolls up and opens the record by its key and its row', async () => {
     const { ctrl, port } = setup();
-    ctrl.OpenBranch(LIST[1] as BranchRecord);
+    ctrl.Enter();
+    await vi.advanceTimersByTimeAsync(800);
+    ctrl.OpenBranch(1);
     expect(port.scrollTop).toHaveBeenCalled();
-    expect(port.openBranch).toHaveBeenCalledWith('ryde rsl');
+    expect(port.openBranch).toHaveBeenCalledWith('ryde rsl', 1);
+  });
+
+  it('lists only the records with something to show, each with its row in the list', async () => {
+    const { ctrl, service } = setup('3000');
+    const list = [
+      { Name: '' },
+      { Name: 'Ryde' },
+      { Stakeholder: { a: 1 }, Street1: ['x'] },
+      { Street1: 'Shop 2' },
+    ] as BranchRecord[];
+    service.RetrieveBranchesByPostCode.mockResolvedValueOnce(list);
+    ctrl.Enter();
+    await vi.advanceTimersByTimeAsync(800);
+    expect(ctrl.branches).toEqual(list);
+    expect(ctrl.rows).toEqual([
+      { record: list[1], row: 1 },
+      { record: list[3], row: 3 },
+    ]);
+    expect(ctrl.noResultReason).toBe('');
   });
 
   it('after leaving, no timer fires and a late answer changes nothing', async () => {
@@ -278,17 +308,9 @@ describe('SearchController place field', () => {
       '2000',
     ],
     [
-      'other text, as the screen searched before',
-      '2150',
-      'Ryde',
-      { postCode: [['2150']], latLong: [], nearby: 0 },
-      '2150',
-      '2150',
-    ],
-    [
-      'other text at the picked place',
+      'the text of the place searched, at that place',
       'AA9999AA',
-      'Rydee',
+      PLACE.formatted_address,
       { postCode: [], latLong: [[{ latitude: -33.815, longitude: 151.001 }]], nearby: 0 },
       'AA9999AA',
       PLACE.formatted_address,
@@ -335,9 +357,149 @@ describe('SearchController place field', () => {
     expect(calls(service)).toEqual({ postCode: [['2000']], latLong: [[{ latitude: -33.815, longitude: 151.001 }]], nearby: 0 });
   });
 
-  it('a row without a name or stakeholder opens nothing', () => {
-    const { ctrl, port } = setup();
-    ctrl.OpenBranch({ Name: '', Distance: 1 });
+  it('a row without a name or stakeholder opens nothing', async () => {
+    const { ctrl, port, service } = setup('3000');
+    service.RetrieveBranchesByPostCode.mockResolvedValueOnce([{ Name: '', Street1: 'x', Distance: 1 }]);
+    ctrl.Enter();
+    await vi.advanceTimersByTimeAsync(800);
+    ctrl.OpenBranch(0);
+    ctrl.OpenBranch(5);
     expect(port.openBranch).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['opened with a postcode', '2150'],
+    ['at the picked place', 'AA9999AA'],
+  ])('a typed place name, %s, is found, searched there and shown as the place searched', async (_case, opened) => {
+    const { ctrl, service, port, storage } = setup(opened, JSON.stringify(PLACE));
+    ctrl.Enter();
+    await vi.advanceTimersByTimeAsync(800);
+    service.RetrieveBranchesByLatLong.mockClear();
+    ctrl.placeText = ' Ryde ';
+    ctrl.SearchBranches();
+    expect(ctrl.retrieving).toBe(1);
+    expect(ctrl.placeText).toBe(' Ryde ');
+    await vi.advanceTimersByTimeAsync(799);
+    expect(service.FindPlace).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(service.FindPlace).toHaveBeenCalledWith('Ryde');
+    expect(calls(service).latLong).toEqual([[{ latitude: -33.815, longitude: 151.103 }]]);
+    expect(ctrl.placeText).toBe(RYDE.formatted_address);
+    expect(ctrl.location).toEqual(RYDE);
+    expect(JSON.parse(storage.getItem(LOCAL_STORE.SEARCH_LOCATION) ?? 'null')).toEqual(RYDE);
+    expect(port.rewriteQuery).toHaveBeenLastCalledWith({ postal_code: 'AA9999AA' });
+    expect(ctrl.branches).toEqual(LIST);
+  });
+
+  it('a typed place that is not found is not searched; the field keeps the text and the reason names it', async () => {
+    const { ctrl, service, port } = setup('2150');
+    ctrl.Enter();
+    await vi.advanceTimersByTimeAsync(800);
+    service.RetrieveBranchesByPostCode.mockClear();
+    ctrl.placeText = 'Xyzzy';
+    ctrl.SearchBranches();
+    await vi.advanceTimersByTimeAsync(800);
+    expect(calls(service)).toEqual({ postCode: [], latLong: [], nearby: 0 });
+    expect(ctrl.branches).toEqual([]);
+    expect(ctrl.placeText).toBe('Xyzzy');
+    expect(ctrl.noResultReason).toBe('No place called "Xyzzy" was found. Pick one from the list.');
+    expect(port.rewriteQuery).toHaveBeenLastCalledWith({ postal_code: '2150' });
+  });
+
+  it('a place name handed over by the home screen is found and searched on entry', async () => {
+    const { ctrl, service } = setup('', JSON.stringify(PLACE), 'Ryde');
+    ctrl.Enter();
+    expect(ctrl.placeText).toBe('Ryde');
+    await vi.advanceTimersByTimeAsync(800);
+    expect(service.FindPlace).toHaveBeenCalledWith('Ryde');
+    expect(calls(service).latLong).toEqual([[{ latitude: -33.815, longitude: 151.103 }]]);
+  });
+
+  it('a pick while a typed place is looked up stays the place shown', async () => {
+    const { ctrl, service } = setup();
+    ctrl.placeText = 'Ryde';
+    ctrl.Enter();
+    ctrl.onAddressSelection(PLACE);
+    await vi.advanceTimersByTimeAsync(800);
+    expect(service.FindPlace).toHaveBeenCalledWith('Ryde');
+    expect(ctrl.location).toEqual(PLACE);
+    expect(ctrl.placeText).toBe(PLACE.formatted_address);
+  });
+});
+
+describe('SearchController: why nothing was found', () => {
+  const connection = Object.assign(new Error('Connection failed'), { code: 100 });
+  it.each<[string, string, string | undefined, (s: ReturnType<typeof service>) => void, string]>([
+    [
+      'an empty answer',
+      '3000',
+      undefined,
+      (s) => s.RetrieveBranchesByPostCode.mockResolvedValueOnce([]),
+      'There is no centre near this place.',
+    ],
+    [
+      'an answer with nothing to show',
+      '3000',
+      undefined,
+      (s) => s.RetrieveBranchesByPostCode.mockResolvedValueOnce([{ Name: {} } as BranchRecord]),
+      'There is no centre near this place.',
+    ],
+    [
+      'a refused position',
+      '',
+      undefined,
+      (s) => s.SearchNearbyBranches.mockRejectedValueOnce({ code: 1, message: 'User denied Geolocation' }),
+      'Your position is not available. Type a postcode or a place above.',
+    ],
+    [
+      'no position service',
+      '',
+      undefined,
+      (s) =>
+        s.SearchNearbyBranches.mockRejectedValueOnce({
+          message: 'HTML5 Geolocation is not supported by browser',
+          is_success: false,
+        }),
+      'Your position is not available. Type a postcode or a place above.',
+    ],
+    [
+      'a backend out of reach near the user',
+      '',
+      undefined,
+      (s) => s.SearchNearbyBranches.mockRejectedValueOnce(connection),
+      'The centre list could not be reached. Check your connection and pull down to try again.',
+    ],
+    [
+      'a backend out of reach for a postcode',
+      '3000',
+      undefined,
+      (s) => s.RetrieveBranchesByPostCode.mockRejectedValueOnce(connection),
+      'The centre list could not be reached. Check your connection and pull down to try again.',
+    ],
+    [
+      'a backend out of reach at the picked place',
+      '',
+      JSON.stringify(PLACE),
+      (s) => s.RetrieveBranchesByLatLong.mockRejectedValueOnce(connection),
+      'The centre list could not be reached. Check your connection and pull down to try again.',
+    ],
+    [
+      'a postcode that gives no point',
+      '0000',
+      undefined,
+      (s) => s.RetrieveBranchesByPostCode.mockRejectedValueOnce({ is_success: false }),
+      'No place called "0000" was found. Pick one from the list.',
+    ],
+    ['the marker without a picked place', 'AA9999AA', undefined, () => {}, ''],
+  ])('%s', async (_case, postalCode, stored, arrange, reason) => {
+    const { ctrl, service: search } = setup(postalCode, stored);
+    arrange(search);
+    ctrl.Enter();
+    await vi.advanceTimersByTimeAsync(800);
+    expect(ctrl.retrieving).toBe(0);
+    expect(ctrl.noResultReason).toBe(reason);
+    // The next search starts without a reason.
+    ctrl.SearchBranches();
+    expect(ctrl.noResultReason).toBe('');
   });
 });

@@ -1,10 +1,12 @@
-import { LOCAL_STORE } from '../../config/constants';
+import { SEARCH_MESSAGES } from '../../config/messages';
 import type { PickedPlace } from '../../platform/maps';
+import { placePoint } from '../../platform/maps/pickedPlace';
 import { branchKey, type BranchRecord } from '../../services/branch';
 import type { Coordinates } from '../../kernel/coordinates';
 import { log } from '../../kernel/log';
-import type { KeyValueStore } from '../../services/storage';
-import { isPickedPlace, PICKED_PLACE, plainPlace, typedPostcode } from '../../widgets/place-suggestion/place';
+import { isListed } from '../../ui/branchText';
+import { MAX_INPUT } from '../../widgets/place-suggestion/PlaceSuggestionController';
+import { PICKED_PLACE, typedPostcode, type SearchLocationStore } from '../../widgets/place-suggestion/searchLocation';
 
 /** The geocoder gives no point for this postcode, so it is searched at a fixed one. */
 export const UNGEOCODED_POSTCODE = '2109';
@@ -18,6 +20,7 @@ export interface SearchService {
   RetrieveBranchesByPostCode(postCode: string): Promise<BranchRecord[]>;
   RetrieveBranchesByLatLong(coords: Coordinates): Promise<BranchRecord[]>;
   SearchNearbyBranches(): Promise<BranchRecord[]>;
+  FindPlace(text: string): Promise<PickedPlace>;
 }
 
 /** What the controller asks of the screen and the navigation. */
@@ -26,20 +29,37 @@ export interface SearchPort {
   scrollTop(): void;
   /** Rewrites the address's query in place: no new entry, no rebuild, no page view. */
   rewriteQuery(params: { postal_code: string }): void;
-  openBranch(branchName: string): void;
+  /** Opens a record of the list: its key, and its row in the list, which tells it from a namesake. */
+  openBranch(branchName: string, row: number): void;
   goBack(): void;
+}
+
+/** The navigation parameters: the postcode, and a place name typed on another screen. */
+export interface SearchParams {
+  postalCode: string;
+  placeName: string;
+}
+
+/** One row of the list: the record, and its position in the list the search returned. */
+export interface ListRow {
+  record: BranchRecord;
+  row: number;
 }
 
 interface Plan {
   wait: number;
   run: () => Promise<BranchRecord[]>;
   nearby?: boolean;
+  /** Why a failed search found nothing, in the words shown under "No Result(s) Found.". */
+  whyFailed: (reason: unknown) => string;
 }
 
-const pointOf = (place: PickedPlace): Coordinates => ({
-  latitude: place.geometry.location.lat,
-  longitude: place.geometry.location.lng,
-});
+// Geocoding fails with this reason and nothing else; the backend fails with errors.
+const isGeocodingFailure = (reason: unknown): boolean =>
+  typeof reason === 'object' &&
+  reason !== null &&
+  !(reason instanceof Error) &&
+  (reason as { is_success?: unknown }).is_success === false;
 
 export class SearchController {
   branches: BranchRecord[] = [];
@@ -49,42 +69,59 @@ export class SearchController {
   countryCode = 'AU';
   /** The place field's text: what the user typed, and from each search on, the place searched. */
   placeText = '';
+  /** Why the last search found nothing, shown under "No Result(s) Found."; empty when the app cannot tell. */
+  noResultReason = '';
 
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private left = false;
+  /** Bumped on every pick, so a typed place found later does not replace a place picked meanwhile. */
+  private picks = 0;
 
   constructor(
     private readonly service: SearchService,
-    private readonly store: KeyValueStore,
+    private readonly places: SearchLocationStore,
     private readonly port: SearchPort,
-    private readonly postalCodeParam: string,
+    private readonly params: SearchParams,
   ) {}
+
+  /** The rows shown: every record with something to show, in the list's order. */
+  get rows(): ListRow[] {
+    return this.branches.map((record, row) => ({ record, row })).filter(({ record }) => isListed(record));
+  }
 
   /** The screen has been built: take the postcode and the stored place, then search. */
   Enter(): void {
-    this.postalCode = this.postalCodeParam || undefined;
-    this.location = this.storedPlace();
+    this.postalCode = this.params.postalCode || undefined;
+    this.location = this.places.Get();
+    // A place typed on the home screen is searched as if typed here.
+    if (this.params.placeName !== '' && this.postalCode === undefined) this.placeText = this.params.placeName;
     this.SearchBranches();
   }
 
   SearchBranches(useLocation?: boolean): void {
     if (this.retrieving !== 0 || this.left) return;
+    let placeName: string | undefined;
     if (useLocation === true) {
       this.postalCode = undefined;
       this.location = undefined;
-      this.store.RemoveItem(LOCAL_STORE.SEARCH_LOCATION);
+      this.places.Remove();
     } else {
       // A postcode typed without a pick is searched as that postcode, so the field tells the truth.
-      this.postalCode = typedPostcode(this.placeText) ?? this.postalCode;
+      const postcode = typedPostcode(this.placeText);
+      const typed = this.placeText.trim();
+      if (postcode !== undefined) this.postalCode = postcode;
+      // Other text typed without a pick names a place: it is looked up and searched there.
+      else if (typed !== '' && typed !== this.searchedText()) placeName = typed.slice(0, MAX_INPUT);
     }
-    // Other text typed without a pick is no place: the field shows the place searched instead.
-    this.placeText = this.searchedText();
+    // Until a typed place is found the field keeps its text; otherwise it shows the place searched.
+    if (placeName === undefined) this.placeText = this.searchedText();
     this.retrieving = 1;
     this.branches = [];
+    this.noResultReason = '';
     this.later(SCROLL_RESET_MS, () => this.ToTop());
     this._UpdateQueryString();
 
-    const plan = this.plan();
+    const plan = placeName !== undefined ? this.placePlan(placeName) : this.plan();
     if (plan.nearby) this.retrieving = 2;
     // The wait is not the screen's to cancel: a search started runs even when the screen goes,
     // so the stored search list is updated; only the screen's own updates stop.
@@ -94,9 +131,14 @@ export class SearchController {
         .then(plan.run)
         .then(
           (list) => {
-            if (!this.left) this.branches = list;
+            if (this.left) return;
+            this.branches = list;
+            if (this.rows.length === 0) this.noResultReason = SEARCH_MESSAGES.nothingNear;
           },
-          (reason: unknown) => log.error(reason),
+          (reason: unknown) => {
+            log.error(reason);
+            if (!this.left) this.noResultReason = plan.whyFailed(reason);
+          },
         )
         .finally(() => {
           if (this.left) return;
@@ -109,9 +151,9 @@ export class SearchController {
   }
 
   onAddressSelection(place: PickedPlace): void {
-    this.store.Set(LOCAL_STORE.SEARCH_LOCATION, place);
-    // Storage can be refused (private mode); the pick still holds for this screen.
-    this.location = this.storedPlace() ?? plainPlace(place);
+    ++this.picks;
+    // A place the phone cannot store is kept for this run: the pick still holds.
+    this.location = this.places.Set(place);
     this.placeText = this.location?.formatted_address ?? '';
     // A pick replaces the postcode the screen was opened with: the next search is at the place.
     if (this.postalCode !== undefined) this.postalCode = PICKED_PLACE;
@@ -127,11 +169,12 @@ export class SearchController {
   }
 
   /** A row was tapped; a record without a name or stakeholder cannot be opened. */
-  OpenBranch(record: BranchRecord): void {
-    const key = branchKey(record);
+  OpenBranch(row: number): void {
+    const record = this.branches[row];
+    const key = record ? branchKey(record) : '';
     if (key === '') return;
     this.ToTop();
-    this.port.openBranch(key);
+    this.port.openBranch(key, row);
   }
 
   _UpdateQueryString(): void {
@@ -148,36 +191,76 @@ export class SearchController {
 
   private plan(): Plan {
     const place = this.location;
+    const unreachable = () => SEARCH_MESSAGES.listUnreachable;
     switch (this.postalCode) {
       case UNGEOCODED_POSTCODE:
-        return { wait: SEARCH_WAIT_MS, run: () => this.service.RetrieveBranchesByLatLong({ ...UNGEOCODED_POINT }) };
+        return {
+          wait: SEARCH_WAIT_MS,
+          run: () => this.service.RetrieveBranchesByLatLong({ ...UNGEOCODED_POINT }),
+          whyFailed: unreachable,
+        };
       case PICKED_PLACE:
         return {
           wait: SEARCH_WAIT_MS,
           run: () =>
             place
-              ? this.service.RetrieveBranchesByLatLong(pointOf(place))
+              ? this.service.RetrieveBranchesByLatLong(placePoint(place))
               : Promise.reject(new Error(`postal_code ${PICKED_PLACE} without a picked place`)),
+          // Without a picked place there is no cause the user could act on.
+          whyFailed: () => (place ? SEARCH_MESSAGES.listUnreachable : ''),
         };
       case undefined:
-        if (place) return { wait: 0, run: () => this.service.RetrieveBranchesByLatLong(pointOf(place)) };
-        return { wait: SEARCH_WAIT_MS, run: () => this.service.SearchNearbyBranches(), nearby: true };
+        if (place)
+          return { wait: 0, run: () => this.service.RetrieveBranchesByLatLong(placePoint(place)), whyFailed: unreachable };
+        return {
+          wait: SEARCH_WAIT_MS,
+          run: () => this.service.SearchNearbyBranches(),
+          nearby: true,
+          // The search's own failures are errors; the position's are the position service's records.
+          whyFailed: (reason) =>
+            reason instanceof Error ? SEARCH_MESSAGES.listUnreachable : SEARCH_MESSAGES.positionUnavailable,
+        };
       default: {
         const postalCode = this.postalCode;
-        return { wait: SEARCH_WAIT_MS, run: () => this.service.RetrieveBranchesByPostCode(postalCode) };
+        return {
+          wait: SEARCH_WAIT_MS,
+          run: () => this.service.RetrieveBranchesByPostCode(postalCode),
+          whyFailed: (reason) =>
+            isGeocodingFailure(reason) ? SEARCH_MESSAGES.placeNotFound(postalCode) : SEARCH_MESSAGES.listUnreachable,
+        };
       }
     }
+  }
+
+  /** A typed place name: found by the geocoder, then searched at as a picked place is. */
+  private placePlan(text: string): Plan {
+    const picks = this.picks;
+    let found = false;
+    return {
+      wait: SEARCH_WAIT_MS,
+      run: () =>
+        this.service.FindPlace(text).then((place) => {
+          found = true;
+          // A place picked meanwhile stays the one shown, for the next search.
+          if (!this.left && picks === this.picks) this.usePlace(place);
+          return this.service.RetrieveBranchesByLatLong(placePoint(place));
+        }),
+      whyFailed: () => (found ? SEARCH_MESSAGES.listUnreachable : SEARCH_MESSAGES.placeNotFound(text)),
+    };
+  }
+
+  /** The place found for a typed name becomes the picked place, as if picked from the list. */
+  private usePlace(place: PickedPlace): void {
+    this.location = this.places.Set(place) ?? this.location;
+    this.placeText = this.location?.formatted_address ?? this.placeText;
+    if (this.postalCode !== undefined) this.postalCode = PICKED_PLACE;
+    this._UpdateQueryString();
   }
 
   /** The postcode searched, else the picked place's address; empty for a search near the user. */
   private searchedText(): string {
     if (this.postalCode !== undefined && this.postalCode !== PICKED_PLACE) return this.postalCode;
     return this.location?.formatted_address ?? '';
-  }
-
-  private storedPlace(): PickedPlace | undefined {
-    const stored = this.store.GetObject<unknown>(LOCAL_STORE.SEARCH_LOCATION);
-    return isPickedPlace(stored) ? stored : undefined;
   }
 
   private later(ms: number, fn: () => void): void {

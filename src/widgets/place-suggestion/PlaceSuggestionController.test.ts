@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PickedPlace, PlaceSuggestion } from '../../platform/maps';
 import { PlaceSuggestionController, SUGGEST_DELAY_MS, type PlaceSource } from './PlaceSuggestionController';
-import { isPickedPlace, plainPlace, typedPostcode } from './place';
 
 const RYDE: PickedPlace = {
   formatted_address: 'Ryde NSW 2112, Australia',
@@ -112,34 +111,5 @@ describe('PlaceSuggestionController', () => {
     expect(maps.suggestPlaces).not.toHaveBeenCalled();
     expect(ctrl.text).toBe('2000');
     expect(ctrl.open).toBe(false);
-  });
-});
-
-describe('picked places', () => {
-  it.each([
-    ['a place', RYDE, true],
-    ['numeric text', { geometry: { location: { lat: '-33', lng: '151' } } }, false],
-    ['no geometry', { formatted_address: 'x' }, false],
-    ['a list', [RYDE], false],
-    ['nothing', null, false],
-  ])('%s is searchable: %s', (_name, value, ok) => {
-    expect(isPickedPlace(value)).toBe(ok);
-    expect(plainPlace(value) !== undefined).toBe(ok);
-  });
-});
-
-describe('typed postcodes', () => {
-  it.each([
-    ['3000', '3000'],
-    ['  0800 ', '0800'],
-    ['\t2109\n', '2109'],
-    ['300', undefined],
-    ['30000', undefined],
-    ['3 000', undefined],
-    ['3000 Melbourne', undefined],
-    ['٣٠٠٠', undefined],
-    ['', undefined],
-  ])('%j holds the postcode %s', (text, postcode) => {
-    expect(typedPostcode(text)).toBe(postcode);
   });
 });

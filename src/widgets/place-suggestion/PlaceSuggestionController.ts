@@ -1,6 +1,6 @@
 import type { PickedPlace, PlaceSuggestion } from '../../platform/maps';
 import { log } from '../../kernel/log';
-import { plainPlace } from './place';
+import { plainPlace } from '../../platform/maps/pickedPlace';
 
 /** The half of the maps adapter this field needs. */
 export interface PlaceSource {

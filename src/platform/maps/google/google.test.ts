@@ -75,6 +75,31 @@ describe('Google Maps adapter', () => {
     expect(reason).toStrictEqual({ is_success: false });
   });
 
+  it('geocodes a typed place within the country into the picked-place shape, passing over the country itself', async () => {
+    const parramatta = {
+      place_id: 'ChIJP',
+      formatted_address: 'Parramatta NSW 2150, Australia',
+      address_components: [{ long_name: 'Parramatta', short_name: 'Parramatta', types: ['locality', 'political'] }],
+      geometry: { location: latLng(-33.815, 151.001) },
+      types: ['locality', 'political'],
+    };
+    const country = { ...parramatta, place_id: 'ChIJAU', formatted_address: 'Australia', types: ['country', 'political'] };
+    api.geocode.mockResolvedValue({ results: [country, parramatta] });
+    const maps = await createGoogleMaps('KEY1');
+    await expect(maps.geocodePlace('Parramatta', 'AU')).resolves.toEqual({
+      place_id: 'ChIJP',
+      formatted_address: 'Parramatta NSW 2150, Australia',
+      address_components: [{ long_name: 'Parramatta', short_name: 'Parramatta', types: ['locality', 'political'] }],
+      geometry: { location: { lat: -33.815, lng: 151.001 } },
+    });
+    expect(api.geocode).toHaveBeenCalledWith({ address: 'Parramatta', componentRestrictions: { country: 'AU' } });
+
+    api.geocode.mockResolvedValue({ results: [country] });
+    await expect(maps.geocodePlace('Xyzzy', 'AU')).rejects.toStrictEqual({ is_success: false });
+    api.geocode.mockRejectedValue(Object.assign(new Error('ZERO_RESULTS'), { code: 'ZERO_RESULTS' }));
+    await expect(maps.geocodePlace('Xyzzy', 'AU')).rejects.toStrictEqual({ is_success: false });
+  });
+
   it('suggests places restricted to the country and converts the picked place', async () => {
     const fullPlace = {
       id: 'ChIJ1',

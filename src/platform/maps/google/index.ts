@@ -28,6 +28,21 @@ export function toPickedPlace(place: google.maps.places.Place): PickedPlace {
   };
 }
 
+/** The picked-place shape, from a geocoder result. */
+export function fromGeocoderResult(result: google.maps.GeocoderResult): PickedPlace {
+  const { location } = result.geometry;
+  return {
+    place_id: result.place_id,
+    formatted_address: result.formatted_address,
+    address_components: result.address_components.map((c) => ({
+      long_name: c.long_name,
+      short_name: c.short_name,
+      types: [...c.types],
+    })),
+    geometry: { location: { lat: location.lat(), lng: location.lng() } },
+  };
+}
+
 export class GoogleMaps implements MapsAdapter {
   private placesLibrary: Promise<google.maps.PlacesLibrary> | undefined;
   private session: google.maps.places.AutocompleteSessionToken | undefined;
@@ -48,6 +63,21 @@ export class GoogleMaps implements MapsAdapter {
     const location = results[0]?.geometry.location;
     if (!location) throw FAILED;
     return { latitude: location.lat(), longitude: location.lng() };
+  }
+
+  async geocodePlace(text: string, countryCode: string): Promise<PickedPlace> {
+    let results: google.maps.GeocoderResult[];
+    try {
+      ({ results } = await limited(() =>
+        new this.geocoding.Geocoder().geocode({ address: text, componentRestrictions: { country: countryCode } }),
+      ));
+    } catch {
+      throw FAILED;
+    }
+    // The country itself is what Google answers for a text it cannot place: no place was found.
+    const first = results.find((result) => !result.types.includes('country'));
+    if (!first) throw FAILED;
+    return fromGeocoderResult(first);
   }
 
   async suggestPlaces(input: string, countryCode: string): Promise<PlaceSuggestion[]> {

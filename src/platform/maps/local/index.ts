@@ -1,7 +1,7 @@
 import type { Coordinates } from '../../../kernel/coordinates';
 import { fetchWithTimeLimit } from '../../../kernel/timeLimit';
 import type { MapsAdapter, MapsFailure, PickedPlace, PlaceSuggestion } from '../types';
-import { isPlace, toCoordinates } from '../place';
+import { isPickedPlace, placePoint } from '../pickedPlace';
 
 const FAILED: MapsFailure = { is_success: false };
 const KEPT_PLACES = 50;
@@ -19,6 +19,9 @@ function getJson(address: string): Promise<unknown> {
   });
 }
 
+/** A place of the layer's answers: a searchable point and an address to show. */
+const isPlace = (value: unknown): value is PickedPlace => isPickedPlace(value) && typeof value.formatted_address === 'string';
+
 function isPrediction(value: unknown): value is Prediction {
   const p = value as Partial<Prediction> | null;
   return (
@@ -35,16 +38,25 @@ export class LocalMaps implements MapsAdapter {
   constructor(private readonly baseUrl: string) {}
 
   async geocodePostcode(postalCode: string): Promise<Coordinates> {
+    return placePoint(await this.firstResult(`postal_code=${encodeURIComponent(postalCode)}`));
+  }
+
+  geocodePlace(text: string, countryCode: string): Promise<PickedPlace> {
+    return this.firstResult(new URLSearchParams({ address: text, country: countryCode.toUpperCase() }).toString());
+  }
+
+  /** The geocoder's first place for the query; any failure is `{ is_success: false }`. */
+  private async firstResult(query: string): Promise<PickedPlace> {
     let answer: unknown;
     try {
-      answer = await getJson(`${this.baseUrl}/geocode?postal_code=${encodeURIComponent(postalCode)}`);
+      answer = await getJson(`${this.baseUrl}/geocode?${query}`);
     } catch {
       throw FAILED;
     }
     const { status, results } = (answer ?? {}) as { status?: unknown; results?: unknown };
     const first: unknown = Array.isArray(results) ? results[0] : undefined;
     if (status !== 'OK' || !isPlace(first)) throw FAILED;
-    return toCoordinates(first);
+    return first;
   }
 
   async suggestPlaces(input: string, countryCode: string): Promise<PlaceSuggestion[]> {

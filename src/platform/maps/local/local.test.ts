@@ -46,6 +46,24 @@ describe('geocodePostcode', () => {
   });
 });
 
+describe('geocodePlace', () => {
+  it('asks for the text within the country and fulfils with the first place', async () => {
+    const parramatta = place('Parramatta', -33.815, 151.001);
+    reply = json(200, { status: 'OK', results: [parramatta] });
+    await expect(createLocalMaps(BASE).geocodePlace('Parramatta & co', 'au')).resolves.toEqual(parramatta);
+    expect(asked).toEqual([`${BASE}/geocode?address=Parramatta+%26+co&country=AU`]);
+  });
+
+  it.each([
+    ['no results', json(200, { status: 'ZERO_RESULTS', results: [] })],
+    ['a place without an address', json(200, { status: 'OK', results: [{ geometry: { location: { lat: 1, lng: 2 } } }] })],
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('rejects with {is_success: false} on %s', async (_case, answer) => {
+    reply = answer;
+    await expect(createLocalMaps(BASE).geocodePlace('Xyzzy', 'AU')).rejects.toStrictEqual({ is_success: false });
+  });
+});
+
 it('gives up on a layer that does not answer within the time limit', async () => {
   vi.useFakeTimers();
   try {

@@ -1,19 +1,12 @@
-import type { PickedPlace } from '../../platform/maps';
+import type { Coordinates } from '../../kernel/coordinates';
+import type { PickedPlace } from './types';
 
-/** The search screen's postcode value that stands for the picked place. */
-export const PICKED_PLACE = 'AA9999AA';
-
-/** The Australian postcode the field holds, when it holds exactly one: four digits, blanks around them ignored. */
-export function typedPostcode(text: string): string | undefined {
-  const trimmed = text.trim();
-  return /^[0-9]{4}$/.test(trimmed) ? trimmed : undefined;
-}
-
-/** A picked place whose point can be searched: `geometry.location` holds two finite numbers. */
+/** A picked place whose point can be searched: `geometry.location` holds a latitude and a longitude on the globe. */
 export function isPickedPlace(value: unknown): value is PickedPlace {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
   const location = (value as { geometry?: { location?: { lat?: unknown; lng?: unknown } } }).geometry?.location;
-  return Number.isFinite(location?.lat) && Number.isFinite(location?.lng);
+  const { lat, lng } = location ?? {};
+  return typeof lat === 'number' && typeof lng === 'number' && Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
 }
 
 /**
@@ -28,4 +21,10 @@ export function plainPlace(place: unknown): PickedPlace | undefined {
     return undefined;
   }
   return isPickedPlace(copy) ? copy : undefined;
+}
+
+/** The point to search at. */
+export function placePoint(place: PickedPlace): Coordinates {
+  const { lat, lng } = place.geometry.location;
+  return { latitude: lat, longitude: lng };
 }
