@@ -9,7 +9,7 @@ const field = (page: Page, label: string) => page.getByLabel(label, { exact: tru
 test("with the phone's storage full, saving says the details were not kept, and keeps them on the screen", async ({
   page,
   problems,
-}) => {
+}, info) => {
   await seedStorage(page, { local: { cv_user: '{"FirstName":"Ann"}' } });
   await visit(page, '/account', { axe: false });
   expect(await fillStorage(page)).toBeGreaterThan(0);
@@ -26,7 +26,7 @@ test("with the phone's storage full, saving says the details were not kept, and 
   await expect(field(page, 'First Name')).toHaveValue('Annabel Josephine');
   await expect(field(page, 'Suburb')).toHaveValue('North Parramatta');
   await expect(field(page, 'State')).toHaveValue('NSW');
-  await page.screenshot({ path: 'test-results/account-storage-full.png' });
+  await page.screenshot({ path: info.outputPath('storage-full.png') });
   await seeToast(page, 'Your details could not be kept on this phone. Please try again.');
 
   // Room again: the same save goes through.

@@ -1,10 +1,22 @@
 import type { Locator, Page } from '@playwright/test';
-import { FIELD_ERRORS } from '../src/ui/fields/messages';
 import { toast } from './forms-support';
 import { expect, expectAccessible, seedStorage, test, visit } from './support/app';
 
 // Every form: a field in the error look says what is wrong in words, under it, in room kept for the
 // words all along, so that nothing moves when the user leaves a field on the way to the send button.
+
+// What each field's error look says, written out here so that a changed text fails this test.
+const SAYS = {
+  ClientNo: 'Please enter your 7 digit card number.',
+  FirstName: 'Please enter your first name.',
+  LastName: 'Please enter your last name.',
+  Email: 'Please enter a valid email address.',
+  Phone: 'Please enter a valid mobile number.',
+  Street1: 'Please enter your street address.',
+  Suburb: 'Please enter your suburb.',
+  Postcode: 'Please enter a postcode of at least 4 characters with a digit.',
+  Question: 'Please enter a question.',
+};
 
 const CENTRE = {
   Type: 'Permanent',
@@ -35,9 +47,9 @@ const FORMS: FormCase[] = [
     address: '/account',
     send: 'Save my account',
     invalid: [
-      ['Email', 'ann@b.com', FIELD_ERRORS.Email],
-      ['Mobile', '12345', FIELD_ERRORS.Phone],
-      ['Postcode', 'abcd', FIELD_ERRORS.Postcode],
+      ['Email', 'ann@b.com', SAYS.Email],
+      ['Mobile', '12345', SAYS.Phone],
+      ['Postcode', 'abcd', SAYS.Postcode],
     ],
     toast: 'Please fix invalid fields.',
     required: [],
@@ -48,14 +60,14 @@ const FORMS: FormCase[] = [
     address: '/replacement-batteries',
     send: 'Submit battery request',
     invalid: [
-      ['Card #', '123456', FIELD_ERRORS.ClientNo],
-      ['First Name', '', FIELD_ERRORS.FirstName],
-      ['Last Name', '', FIELD_ERRORS.LastName],
-      ['Email', 'ann@b.com', FIELD_ERRORS.Email],
-      ['Mobile', '', FIELD_ERRORS.Phone],
-      ['Street1', '', FIELD_ERRORS.Street1],
-      ['Suburb', '', FIELD_ERRORS.Suburb],
-      ['Postcode', 'ab', FIELD_ERRORS.Postcode],
+      ['Card #', '123456', SAYS.ClientNo],
+      ['First Name', '', SAYS.FirstName],
+      ['Last Name', '', SAYS.LastName],
+      ['Email', 'ann@b.com', SAYS.Email],
+      ['Mobile', '', SAYS.Phone],
+      ['Street1', '', SAYS.Street1],
+      ['Suburb', '', SAYS.Suburb],
+      ['Postcode', 'ab', SAYS.Postcode],
     ],
     toast: 'Please verify all the required fields.',
     required: ['Card #', 'First Name', 'Email', 'Mobile', 'State', 'Postcode'],
@@ -67,13 +79,13 @@ const FORMS: FormCase[] = [
     panel: 'Request appointment',
     send: 'Request appointment',
     invalid: [
-      ['First Name', '', FIELD_ERRORS.FirstName],
-      ['Last Name', '', FIELD_ERRORS.LastName],
-      ['Email', 'ann@b.com', FIELD_ERRORS.Email],
-      ['Mobile', '041234567', FIELD_ERRORS.Phone],
-      ['Street1', '', FIELD_ERRORS.Street1],
-      ['Suburb', '', FIELD_ERRORS.Suburb],
-      ['Postcode', 'abcd', FIELD_ERRORS.Postcode],
+      ['First Name', '', SAYS.FirstName],
+      ['Last Name', '', SAYS.LastName],
+      ['Email', 'ann@b.com', SAYS.Email],
+      ['Mobile', '041234567', SAYS.Phone],
+      ['Street1', '', SAYS.Street1],
+      ['Suburb', '', SAYS.Suburb],
+      ['Postcode', 'abcd', SAYS.Postcode],
     ],
     toast: 'Please verfiy all the fields.',
     required: ['First Name', 'Last Name', 'Street1', 'State', 'Postcode', 'Preferred appointment time:'],
@@ -85,11 +97,11 @@ const FORMS: FormCase[] = [
     panel: 'Ask a hearing specialist',
     send: 'Ask a hearing specialist',
     invalid: [
-      ['First Name', '', FIELD_ERRORS.FirstName],
-      ['Last Name', '', FIELD_ERRORS.LastName],
-      ['Email', 'ann@b.com', FIELD_ERRORS.Email],
-      ['Mobile', '12345', FIELD_ERRORS.Phone],
-      ['Question', '', FIELD_ERRORS.Question],
+      ['First Name', '', SAYS.FirstName],
+      ['Last Name', '', SAYS.LastName],
+      ['Email', 'ann@b.com', SAYS.Email],
+      ['Mobile', '12345', SAYS.Phone],
+      ['Question', '', SAYS.Question],
     ],
     toast: 'Please enter a question.',
     required: ['First Name', 'Email', 'Mobile', 'Question'],
@@ -128,7 +140,7 @@ for (const size of ['100%', '160%', '200%']) {
   for (const form of FORMS) {
     test(`${form.name} at ${size} text: the error look says what is wrong, under the field, and moves nothing`, async ({
       page,
-    }) => {
+    }, info) => {
       await page.addInitScript(
         (s) => document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = s)),
         size,
@@ -176,7 +188,7 @@ for (const size of ['100%', '160%', '200%']) {
         expect(fits, label).toBe(true);
       }
       // One live region per message, so each is read out once.
-      expect(await page.locator('[aria-live]', { hasText: FIELD_ERRORS.Email }).count()).toBe(1);
+      expect(await page.locator('[aria-live]', { hasText: SAYS.Email }).count()).toBe(1);
 
       // A star after each required label, seen but not read out; the input says "required".
       for (const label of form.required) {
@@ -206,7 +218,7 @@ for (const size of ['100%', '160%', '200%']) {
 
       await expectAccessible(page);
       await field(form.invalid[0]![0]).evaluate((el) => el.scrollIntoView({ block: 'start' }));
-      await page.screenshot({ path: `/tmp/field-errors-${form.name.replace(' ', '-')}-${size.replace('%', '')}.png` });
+      await page.screenshot({ path: info.outputPath('errors.png') });
     });
   }
 }

@@ -87,7 +87,7 @@ test('typing stops at the maximum length, and the record holds a field only whil
   });
 });
 
-test('email, mobile and postcode take the error look once left; the clear control empties a field', async ({ page }) => {
+test('email, mobile and postcode take the error look once left; the clear control empties a field', async ({ page }, info) => {
   await visit(page, '/account');
   const email = page.getByLabel('Email', { exact: true });
   await email.fill('ann@b.com');
@@ -114,7 +114,7 @@ test('email, mobile and postcode take the error look once left; the clear contro
   await expect(page.getByRole('button', { name: 'Clear Email' })).toBeHidden();
   await page.getByLabel('Suburb', { exact: true }).focus();
   await expect(email).not.toHaveAttribute('aria-invalid');
-  await page.screenshot({ path: '/tmp/h3-account.png', fullPage: true });
+  await page.screenshot({ path: info.outputPath('account.png'), fullPage: true });
 });
 
 test('the my-centre block shows the saved centre and leads to the search screen', async ({ page }) => {

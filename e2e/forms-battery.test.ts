@@ -213,7 +213,9 @@ test.describe('field rules', () => {
     });
   }
 
-  test('an eighth character cannot be typed into the card number, and the outlines follow their rules', async ({ page }) => {
+  test('an eighth character cannot be typed into the card number, and the outlines follow their rules', async ({
+    page,
+  }, info) => {
     const card = field(page, 'Card #');
     await card.pressSequentially('12345678');
     await expect(card).toHaveValue('1234567');
@@ -227,7 +229,7 @@ test.describe('field rules', () => {
     await expect(field(page, 'Mobile')).not.toHaveAttribute('aria-invalid');
     await expect(field(page, 'First Name')).toHaveAttribute('aria-invalid', 'true');
     await expectAccessible(page);
-    await page.screenshot({ path: '/tmp/h3-battery.png' });
+    await page.screenshot({ path: info.outputPath('battery.png') });
   });
 });
 

@@ -1,9 +1,14 @@
 import type { Page } from '@playwright/test';
-import { resolveSettings } from '../src/config/env';
 import { expect, expectAccessible, opened, recordOpened, test, visit } from './support/app';
 
-const settings = resolveSettings(process.env);
-const WEBSITE = settings.website;
+// The provider's pages in a build made without settings of its own (the local defaults).
+const WEBSITE = 'https://www.corvelle.example';
+const SOCIAL = [
+  'https://www.facebook.com/corvelle.example',
+  'https://twitter.com/corvelle_example',
+  'https://www.linkedin.com/company/corvelle-example',
+  'https://www.youtube.com/@corvelle-example',
+];
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const panel = (page: Page) => page.getByRole('tabpanel');
@@ -135,9 +140,7 @@ test.describe('social links', () => {
       expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(44);
       await links.nth(i).click();
     }
-    expect(await opened(page)).toEqual(
-      [settings.facebook, settings.twitter, settings.linkedin, settings.youtube].map((url) => [url, '_system']),
-    );
+    expect(await opened(page)).toEqual(SOCIAL.map((url) => [url, '_system']));
     expect(hash(page)).toBe('#/social');
   });
 });

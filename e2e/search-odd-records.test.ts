@@ -13,7 +13,7 @@ const ODD = [
 test('records of wrong types are all listed, as text, without made-up values; a record with no name cannot be tapped', async ({
   page,
   problems,
-}) => {
+}, info) => {
   await page.route('**/functions/search', (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ result: ODD }) }),
   );
@@ -33,7 +33,7 @@ test('records of wrong types are all listed, as text, without made-up values; a 
   await expect(list.getByRole('listitem').nth(2).locator('.branch-line')).toHaveText(['Shop 2']);
   await expect(list.getByRole('button')).toHaveCount(ODD.length - 1);
   await expectAccessible(page);
-  await page.screenshot({ path: 'test-results/search-odd-records.png' });
+  await page.screenshot({ path: info.outputPath('odd-records.png') });
 
   await list.getByRole('listitem').nth(3).click();
   await expect(page).toHaveURL(/#\/search\?postal_code=2150$/);

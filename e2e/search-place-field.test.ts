@@ -36,7 +36,7 @@ const inMelbourne = (p: { latitude: number; longitude: number } | undefined) =>
 
 test.use({ geolocation: SYDNEY, permissions: ['geolocation'] });
 
-test('home: a typed postcode is searched around that postcode, not around the phone', async ({ page, problems }) => {
+test('home: a typed postcode is searched around that postcode, not around the phone', async ({ page, problems }, info) => {
   const seen = watchRequests(page);
   await seedStorage(page, { local: { cv_search_location: JSON.stringify(STORED_PLACE) } });
   await visit(page, '/home', { axe: false });
@@ -51,7 +51,7 @@ test('home: a typed postcode is searched around that postcode, not around the ph
   expect(await searchEvents(page)).toEqual(['search use location']);
   // The place picked earlier stays for later visits.
   expect(JSON.parse((await page.evaluate(() => localStorage.getItem('cv_search_location'))) ?? 'null')).toEqual(STORED_PLACE);
-  await page.screenshot({ path: 'test-results/place-field-home-postcode.png' });
+  await page.screenshot({ path: info.outputPath('home-postcode.png') });
   expect(problems).toEqual([]);
 });
 

@@ -22,7 +22,10 @@ test('start-up fetches the backend client chunk, and no maps code', async ({ pag
   expect(problems).toEqual([]);
 });
 
-test('a postcode search geocodes through the maps layer and runs "search" as a simple request', async ({ page, problems }) => {
+test('a postcode search geocodes through the maps layer and runs "search" as a simple request', async ({
+  page,
+  problems,
+}, info) => {
   const seen = record(page);
   const answered = page.waitForResponse((r) => r.url() === `${SERVICES}/parse/functions/search`);
   await page.goto('./#/search?postal_code=2112');
@@ -41,6 +44,6 @@ test('a postcode search geocodes through the maps layer and runs "search" as a s
   const body = JSON.parse(search.postData() ?? '{}') as Record<string, unknown>;
   expect(Object.keys(body)).toEqual(['coords', '_ApplicationId', '_JavaScriptKey']);
   expect(body.coords).toEqual({ latitude: expect.any(Number), longitude: expect.any(Number) });
-  await page.screenshot({ path: 'test-results/services-postcode-search.png' });
+  await page.screenshot({ path: info.outputPath('postcode-search.png') });
   expect(problems).toEqual([]);
 });
