@@ -96,6 +96,7 @@ withSearch(
 );
 
 withSearch("with the phone's storage full, my centre is not shown as saved", async ({ page }) => {
+  await page.clock.install();
   await visit(page, `/branch/${encodeURIComponent(CENTRE.Name)}`, { axe: false });
   expect(await fillStorage(page)).toBeGreaterThan(0);
   await favorite(page).click();
@@ -103,8 +104,38 @@ withSearch("with the phone's storage full, my centre is not shown as saved", asy
   await expect(favorite(page)).toHaveText('\u00a0Click here to save your centre');
   expect(await storedFavorite(page)).toBeNull();
   await emptyFiller(page);
+  await page.clock.runFor(1000);
   await favorite(page).click();
   await expect(favorite(page)).toHaveText('\u00a0Saved my centre');
+});
+
+withSearch('a quick second tap on my centre changes nothing; a tap a second later does', async ({ page }) => {
+  await page.clock.install();
+  await visit(page, `/branch/${encodeURIComponent(CENTRE.Name)}`, { axe: false });
+  await favorite(page).dblclick();
+  await expect(favorite(page)).toHaveText('\u00a0Saved my centre');
+  expect(JSON.parse((await storedFavorite(page)) ?? 'null')).toEqual(CENTRE);
+  await page.clock.runFor(900);
+  await favorite(page).click();
+  await expect(favorite(page)).toHaveText('\u00a0Saved my centre');
+  await page.clock.runFor(100);
+  await favorite(page).click();
+  await expect(favorite(page)).toHaveText('\u00a0Click here to save your centre');
+  expect(await storedFavorite(page)).toBeNull();
+});
+
+test('a centre without a name offers no favourite control, and the kept centre stays kept', async ({ page }) => {
+  const nameless = { ...CENTRE, Name: undefined, Stakeholder: 'Ryde Mall Clinic' };
+  await seedStorage(page, {
+    session: { cv_search_list: JSON.stringify([nameless]) },
+    local: { cv_favorite_branch: JSON.stringify(SAME_NAME) },
+  });
+  await visit(page, `/branch/${encodeURIComponent(nameless.Stakeholder)}`);
+  await expect(heading(page)).toHaveText('Ryde Mall Clinic');
+  await expect(page.locator('.branch-address span').first()).toHaveText('Shop 4');
+  await expect(favorite(page)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Request appointment' })).toBeVisible();
+  expect(JSON.parse((await storedFavorite(page)) ?? 'null')).toEqual(SAME_NAME);
 });
 
 test('another record of the kept name counts as my centre', async ({ page }) => {
@@ -243,6 +274,25 @@ withSearch('the "Directions in Maps" control hands the way to the centre to the 
   ]);
 });
 
+for (const [what, Location] of [
+  ['a latitude beyond 90', { latitude: 95.5, longitude: 151.1 }],
+  ['a longitude beyond 180', { latitude: -33.8, longitude: 181 }],
+  ['texts', { latitude: '-33.8', longitude: '151.1' }],
+  ['nulls', { latitude: null, longitude: null }],
+] as const) {
+  test(`a place given as ${what} is no place: the sheet says so and hands nothing to the maps app`, async ({ page }) => {
+    await recordOpened(page);
+    await seedStorage(page, { session: { cv_search_list: JSON.stringify([{ ...CENTRE, Location }]) } });
+    await visit(page, `/branch/${encodeURIComponent(CENTRE.Name)}`, { axe: false });
+    await page.getByRole('button', { name: 'Show map' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Map Details' });
+    await expect(sheet.getByRole('status')).toHaveText('This place cannot be shown on the map.');
+    await expect(sheet.getByRole('button', { name: 'Directions in Maps' })).toHaveCount(0);
+    await expect(sheet.getByText('Getting direction...')).toHaveCount(0);
+    expect(await opened(page)).toEqual([]);
+  });
+}
+
 withSearch.describe('map sheet', () => {
   const sheet = (page: Page) => page.getByRole('dialog', { name: 'Map Details' });
   const markers = (page: Page) => sheet(page).locator('.cv-local-marker');
@@ -331,7 +381,7 @@ withSearch.describe('map sheet', () => {
 
   withSearch(
     'with no route: one marker at the place, the first view, and the basemap drawn without tiles',
-    async ({ page, context }) => {
+    async ({ page, context }, info) => {
       await context.grantPermissions(['geolocation']);
       // Lord Howe Island: no road to the mainland.
       await context.setGeolocation({ latitude: -31.5553, longitude: 159.0821 });
@@ -345,7 +395,7 @@ withSearch.describe('map sheet', () => {
       await expect(notice(page)).toHaveCount(0);
       await expect(sheet(page).locator('.leaflet-tile')).toHaveCount(0);
       await expect(sheet(page).locator('.leaflet-cvBasemap-pane path').first()).toBeAttached();
-      await sheet(page).screenshot({ path: 'test-results/map-sheet-no-route.png' });
+      await sheet(page).screenshot({ path: info.outputPath('map-sheet-no-route.png') });
     },
   );
 });

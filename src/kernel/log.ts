@@ -2,4 +2,6 @@
 export const log = {
   info: (...args: unknown[]): void => console.log(...args),
   error: (...args: unknown[]): void => console.error(...args),
+  /** The information level, for what is worth knowing but went as it may (a route that was not found). */
+  information: (...args: unknown[]): void => console.info(...args),
 };

@@ -65,6 +65,7 @@ function setup(
     createMapSheet: vi.fn(() => Promise.resolve(sheet)),
     openInquiry: vi.fn(),
     openSearch: vi.fn(),
+    openLink: vi.fn(),
     back: vi.fn(() => options.back ?? false),
     favoriteNotStored: vi.fn(),
   } satisfies BranchPort;
@@ -83,6 +84,7 @@ function setup(
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -120,9 +122,43 @@ describe('SetFavorite', () => {
     ctrl.SetFavorite();
     expect(store.GetObject('cv_favorite_branch')).toEqual(CENTRE);
     expect(ctrl.isFavorite).toBe(true);
+    vi.advanceTimersByTime(1000);
     ctrl.SetFavorite();
     expect(store.Get('cv_favorite_branch')).toBeUndefined();
     expect(ctrl.favoriteBranch).toBe('');
+  });
+
+  it('takes a second tap within a second of the first for a slip, and the one after for a tap', () => {
+    const { ctrl, store } = setup();
+    ctrl.SetFavorite();
+    vi.advanceTimersByTime(999);
+    ctrl.SetFavorite();
+    expect(store.GetObject('cv_favorite_branch')).toEqual(CENTRE);
+    expect(ctrl.isFavorite).toBe(true);
+    vi.advanceTimersByTime(1);
+    ctrl.SetFavorite();
+    expect(store.Get('cv_favorite_branch')).toBeUndefined();
+  });
+
+  it.each([
+    ['without a name', { Type: 'Permanent', Stakeholder: 'Ryde Mall', SiteCode: 'RM01' }],
+    ['with an empty name', { ...CENTRE, Name: '' }],
+    ['that is a bus visit', BUS],
+  ])('offers no favourite control for a record %s, and keeps the stored one', (_, record) => {
+    const store = memoryStore();
+    store.Set('cv_favorite_branch', { Name: 'PARRAMATTA' });
+    const { ctrl } = setup({ record, store });
+    expect(ctrl.offersFavorite).toBe(false);
+    ctrl.SetFavorite();
+    expect(store.GetObject('cv_favorite_branch')).toEqual({ Name: 'PARRAMATTA' });
+  });
+
+  it('offers it for a centre whose name came as a number, matched as text', () => {
+    const store = memoryStore();
+    store.Set('cv_favorite_branch', { Name: 12 });
+    const { ctrl } = setup({ record: { ...CENTRE, Name: 12 } as unknown as BranchRecord, store });
+    expect(ctrl.offersFavorite).toBe(true);
+    expect(ctrl.isFavorite).toBe(true);
   });
 
   it('never keeps a bus visit', () => {
@@ -210,6 +246,33 @@ describe('ToggleIcon', () => {
     ];
     expect(pictures.filter((p) => p.endsWith('_dark.png'))).toEqual(dark ? [dark] : []);
     expect(ctrl.icon_description).toBe(description);
+    expect(ctrl.selectedIcon).toBe(dark ? name : undefined);
+  });
+});
+
+describe('ways out', () => {
+  it('asks a hearing specialist at the centre by its name, and at no bus visit', () => {
+    const centre = setup();
+    centre.ctrl.OpenInquiry();
+    expect(centre.port.openInquiry).toHaveBeenCalledWith('NORTH RYDE');
+    const bus = setup({ record: BUS });
+    bus.ctrl.OpenInquiry();
+    expect(bus.port.openInquiry).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a place', CENTRE.Location, 'https://www.google.com/maps/dir/?api=1&destination=-33.7969,151.1244&travelmode=driving'],
+    ['a latitude beyond 90', { latitude: 91, longitude: 151 }, undefined],
+    ['a longitude beyond -180', { latitude: -33, longitude: -180.5 }, undefined],
+    ['texts', { latitude: '-33.8', longitude: '151.1' }, undefined],
+    ['nulls', { latitude: null, longitude: null }, undefined],
+    ['no place', undefined, undefined],
+  ])('hands %s over to the maps app only when it is a usable place', (_, Location, address) => {
+    const { ctrl, port } = setup({ record: { ...CENTRE, Location } as BranchRecord });
+    ctrl.OpenDirections();
+    expect(ctrl.place !== undefined).toBe(address !== undefined);
+    if (address) expect(port.openLink).toHaveBeenCalledWith(address);
+    else expect(port.openLink).not.toHaveBeenCalled();
   });
 });
 
@@ -289,7 +352,8 @@ describe('map sheet', () => {
     expect(map.addMarker.mock.calls).toEqual([[CENTRE.Location, { icon: 'img/gmap-marker.png', drop: true }]]);
     expect(map.drawRoute).not.toHaveBeenCalled();
     expect(ctrl.mapBounds).toEqual(FIRST_VIEW);
-    expect(console.log).toHaveBeenCalledWith('No direction(s) found for this location.');
+    expect(console.info).toHaveBeenCalledWith('No direction(s) found for this location.');
+    expect(console.log).not.toHaveBeenCalledWith('No direction(s) found for this location.');
   });
 
   it('ignores answers that arrive after the screen was left, and removes the sheet', async () => {

@@ -1,7 +1,8 @@
 import { LOCAL_STORE } from '../../config/constants';
+import { FACILITY_TEXTS } from '../../config/messages';
 import type { EmbeddedMap, MapArea, MapDisplay, MapSettings } from '../../platform/maps/types';
 import { fieldText, isBranchRecord, isBus, type BranchRecord } from '../../services/branch';
-import type { Coordinates } from '../../kernel/coordinates';
+import { isCoordinates, type Coordinates } from '../../kernel/coordinates';
 import { log } from '../../kernel/log';
 import type { KeyValueStore } from '../../services/storage';
 import { PanelSet, type PanelPort } from '../../ui/panels';
@@ -14,36 +15,21 @@ export const APPOINTMENT_PANEL_HEIGHT = 830;
 export const PANEL_OPEN_DELAY_MS = 500;
 export const PRODUCT_PANEL_DELAY_MS = 800;
 export const MAP_RESIZE_DELAY_MS = 500;
+/** A second tap on the favourite control this soon after the first one's answer is taken for a slip. */
+export const FAVORITE_SETTLE_MS = 1000;
 
 interface FacilityIcon {
   name: IconName;
   flag: keyof BranchRecord;
-  label: string;
-  description: string;
 }
 
 /** In the order they stand on the screen. */
 export const FACILITY_ICONS: readonly FacilityIcon[] = [
-  {
-    name: 'destination',
-    flag: 'PublicTransportAvailable',
-    label: 'Public transport',
-    description: 'Public transport available.',
-  },
-  {
-    name: 'child',
-    flag: 'ForChildren',
-    label: 'Services for children',
-    description: 'Specialised services for hearing impaired children up to 26 years of age are available at this Hearing Centre.',
-  },
-  { name: 'disable', flag: 'DisableAvailable', label: 'Disabled access', description: 'Disabled access available.' },
-  {
-    name: 'adult',
-    flag: 'ForAdults',
-    label: 'Services for adults',
-    description: 'Corvelle provides subsidised hearing care for adults, pensioners and most veterans.',
-  },
-  { name: 'parking', flag: 'ParkingAvailable', label: 'Parking', description: 'On-site or street parking available.' },
+  { name: 'destination', flag: 'PublicTransportAvailable' },
+  { name: 'child', flag: 'ForChildren' },
+  { name: 'disable', flag: 'DisableAvailable' },
+  { name: 'adult', flag: 'ForAdults' },
+  { name: 'parking', flag: 'ParkingAvailable' },
 ];
 
 const plainPicture = (name: IconName): string => `img/icons/icon-${name}.png`;
@@ -63,6 +49,8 @@ export interface BranchPort extends PanelPort<BranchPanel> {
   createMapSheet(): Promise<MapSheet>;
   openInquiry(branchName: string): void;
   openSearch(): void;
+  /** Opens an address outside the app (the phone's maps app). */
+  openLink(address: string): void;
   /** Goes to the back view; false when there is none. */
   back(): boolean;
   /** The browser refused to keep (or forget) "my centre". */
@@ -73,11 +61,6 @@ export interface BranchServices {
   store: KeyValueStore;
   getPosition(): Promise<Coordinates>;
   mapDisplay(): Promise<MapDisplay>;
-}
-
-function isPoint(value: unknown): value is Coordinates {
-  const p = value as Partial<Coordinates> | null;
-  return typeof p === 'object' && p !== null && Number.isFinite(p.latitude) && Number.isFinite(p.longitude);
 }
 
 /** The smallest area that holds both points. */
@@ -107,6 +90,8 @@ export class BranchController {
   icon_adult_url = plainPicture('adult');
   icon_parking_url = plainPicture('parking');
   icon_description = '';
+  /** The facility icon shown selected, if any: what its control's pressed state says. */
+  selectedIcon: IconName | undefined = undefined;
 
   mapModal: MapSheet | undefined;
   gmaps: { settings: MapSettings | undefined; map: EmbeddedMap | undefined } = { settings: undefined, map: undefined };
@@ -119,6 +104,7 @@ export class BranchController {
   private readonly timers = new Timers();
   private mapReady: Promise<EmbeddedMap> | undefined;
   private positionPending = false;
+  private favoriteSettling = false;
   private left = false;
 
   constructor(
@@ -166,21 +152,50 @@ export class BranchController {
   /** The record says where it is, so the map and the hand-off to the maps app can show it. */
   get place(): Coordinates | undefined {
     const location = this.branch?.Location;
-    return isPoint(location) ? { latitude: location.latitude, longitude: location.longitude } : undefined;
+    return isCoordinates(location) ? { latitude: location.latitude, longitude: location.longitude } : undefined;
   }
 
   get isFavorite(): boolean {
     return this.branch !== undefined && this.favoriteBranch !== '' && this.favoriteBranch === fieldText(this.branch.Name);
   }
 
+  /**
+   * Whether the favourite control is offered: a centre with a name. The favourite is matched by
+   * `Name` alone, so a record without one could be stored but never shown as saved, and the screens
+   * that open "my centre" need its name to do so.
+   */
+  get offersFavorite(): boolean {
+    return this.branch !== undefined && !isBus(this.branch) && fieldText(this.branch.Name) !== '';
+  }
+
   GoBackHistory(): void {
     if (!this.port.back()) this.port.openSearch();
   }
 
+  /** The way out when there is nothing to show: a new search. */
+  OpenSearch(): void {
+    this.port.openSearch();
+  }
+
+  /** "Ask a hearing specialist": the question screen for this centre. */
+  OpenInquiry(): void {
+    if (this.branch && !isBus(this.branch)) this.port.openInquiry(fieldText(this.branch.Name));
+  }
+
+  /** Hands the place over to the phone's maps app for turn-by-turn directions. */
+  OpenDirections(): void {
+    const place = this.place;
+    if (place) this.port.openLink(directionsAddress(place));
+  }
+
   SetFavorite(): void {
     const branch = this.branch;
-    if (!branch || isBus(branch)) return;
+    if (!branch || !this.offersFavorite || this.favoriteSettling) return;
     const name = fieldText(branch.Name);
+    this.favoriteSettling = true;
+    this.timers.later(FAVORITE_SETTLE_MS, () => {
+      this.favoriteSettling = false;
+    });
     if (this.favoriteBranch !== name) {
       // The record as this screen received it, whole.
       if (!this.services.store.Set(LOCAL_STORE.FAVORITE_BRANCH, branch)) return this.port.favoriteNotStored(true);
@@ -199,10 +214,12 @@ export class BranchController {
   ToggleIcon(iconName: string): void {
     for (const icon of FACILITY_ICONS) this[`icon_${icon.name}_url`] = plainPicture(icon.name);
     this.icon_description = '';
+    this.selectedIcon = undefined;
     const icon = FACILITY_ICONS.find((i) => i.name === iconName);
     if (!icon || !this.branch || !this.branch[icon.flag]) return;
     this[`icon_${icon.name}_url`] = selectedPicture(icon.name);
-    this.icon_description = icon.description;
+    this.icon_description = FACILITY_TEXTS[icon.name].description;
+    this.selectedIcon = icon.name;
   }
 
   /** "Show map": nothing until the sheet exists. */
@@ -268,7 +285,7 @@ export class BranchController {
           map.fitArea(area);
           this.mapBounds = area;
         } else {
-          log.info('No direction(s) found for this location.');
+          log.information('No direction(s) found for this location.');
           this.mapBounds = map.visibleArea();
           this._SetMarker(destination, 'destination');
         }
