@@ -22,6 +22,10 @@ const GOOGLE_ORIGIN = `http://127.0.0.1:${GOOGLE_PORT}`;
 const GA4_PORT = PREVIEW_PORT + 2;
 const GA4_DIST = `${DIST.replace(/\/+$/, '')}-ga4`;
 const GA4_ORIGIN = `http://127.0.0.1:${GA4_PORT}`;
+// A fourth with a maps key and no map id, whose map shows the markers that need none (e2e/google/*-without-map-id).
+const NO_MAP_ID_PORT = PREVIEW_PORT + 3;
+const NO_MAP_ID_DIST = `${DIST.replace(/\/+$/, '')}-google-without-map-id`;
+const NO_MAP_ID_ORIGIN = `http://127.0.0.1:${NO_MAP_ID_PORT}`;
 const vite = './node_modules/.bin/vite';
 
 export default defineConfig({
@@ -51,9 +55,18 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'local', testIgnore: ['google/**', 'analytics-ga4.test.ts'] },
-    { name: 'google', testMatch: 'google/*.test.ts', use: { baseURL: `${GOOGLE_ORIGIN}/` } },
+    { name: 'local', testIgnore: ['google/**', 'phone/**', 'analytics-ga4.test.ts'] },
+    {
+      name: 'google',
+      testMatch: 'google/*.test.ts',
+      testIgnore: 'google/*-without-map-id.test.ts',
+      use: { baseURL: `${GOOGLE_ORIGIN}/` },
+    },
+    { name: 'google-without-map-id', testMatch: 'google/*-without-map-id.test.ts', use: { baseURL: `${NO_MAP_ID_ORIGIN}/` } },
     { name: 'ga4', testMatch: 'analytics-ga4.test.ts', use: { baseURL: `${GA4_ORIGIN}/` } },
+    // The same build on a stand-in phone: Capacitor's own bridge script and a scripted native side.
+    { name: 'android', testMatch: 'phone/*.test.ts' },
+    { name: 'ios', testMatch: 'phone/*.test.ts' },
   ],
   webServer: [
     {
@@ -62,7 +75,7 @@ export default defineConfig({
       reuseExistingServer: false,
       env: {
         CV_SERVICES_PORT: String(SERVICES_PORT),
-        CV_ALLOWED_ORIGINS: `${ORIGIN},http://localhost:${PREVIEW_PORT},${GOOGLE_ORIGIN},${GA4_ORIGIN}`,
+        CV_ALLOWED_ORIGINS: `${ORIGIN},http://localhost:${PREVIEW_PORT},${GOOGLE_ORIGIN},${GA4_ORIGIN},${NO_MAP_ID_ORIGIN}`,
         // Outside test-results, which every run of Playwright empties, also another run's beside this one.
         CV_SERVICES_DATA: join(tmpdir(), `cv-services-data-${SERVICES_PORT}`),
       },
@@ -87,6 +100,13 @@ export default defineConfig({
       reuseExistingServer: false,
       timeout: 120_000,
       env: { CV_SERVICES_PORT: String(SERVICES_PORT), CV_ANALYTICS_ID: 'G-TEST123' },
+    },
+    {
+      command: `${vite} build --bypass-lock --logLevel warn --outDir ${NO_MAP_ID_DIST} --emptyOutDir && exec ${vite} preview --host 127.0.0.1 --port ${NO_MAP_ID_PORT} --strictPort --bypass-lock --outDir ${NO_MAP_ID_DIST}`,
+      url: `${NO_MAP_ID_ORIGIN}/`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+      env: { CV_SERVICES_PORT: String(SERVICES_PORT), CV_MAPS_KEY: 'test-key', CV_MAPS_MAP_ID: '' },
     },
   ],
 });

@@ -30,10 +30,10 @@ const closeMap = async (page: Page) => {
   await expect(sheet(page)).toBeHidden();
 };
 
-/** The console lines the app writes (its log goes to the console, and nowhere else). */
-function consoleLines(page: Page): string[] {
+/** The console lines the app writes (its log goes to the console, and nowhere else); `level` prefixes each with its level. */
+function consoleLines(page: Page, level = false): string[] {
   const lines: string[] = [];
-  page.on('console', (msg) => lines.push(msg.text()));
+  page.on('console', (msg) => lines.push(level ? `${msg.type()}: ${msg.text()}` : msg.text()));
   return lines;
 }
 
@@ -88,8 +88,8 @@ test.describe('map sheet with Google Maps', () => {
       expect.objectContaining({ origin: START, destination: PLACE, travelMode: 'DRIVING', units: 0 }),
     ]);
     expect(record.markers).toEqual([
-      { position: START, onMap: true, picture: 'pin', dropsIn: true },
-      { position: PLACE, onMap: true, picture: 'img/gmap-marker.png', dropsIn: true },
+      { kind: 'advanced', position: START, onMap: true, picture: 'pin', dropsIn: true },
+      { kind: 'advanced', position: PLACE, onMap: true, picture: 'img/gmap-marker.png', dropsIn: true },
     ]);
     expect(record.polylines).toEqual([{ path, onMap: true }]);
     expect(record.maps[0]?.fitted.map(([area]) => area)).toEqual([BOTH_ENDS]);
@@ -183,7 +183,7 @@ test.describe('map sheet with Google Maps', () => {
     ['a route request that fails', { error: 'PERMISSION_DENIED' }],
   ] as const) {
     test(`with ${name}: one marker at the place, and the first view kept on reopening`, async ({ page, context, problems }) => {
-      const lines = consoleLines(page);
+      const lines = consoleLines(page, true);
       await context.grantPermissions(['geolocation']);
       await context.setGeolocation(PARRAMATTA);
       await openBranch(page, BUS, { routes: [{ reply }] });
@@ -196,10 +196,10 @@ test.describe('map sheet with Google Maps', () => {
       await expect(notice(page)).toHaveCount(0);
       await expect
         .poll(async () => (await googleMapsRecord(page)).markers)
-        .toEqual([{ position: place, onMap: true, picture: 'img/gmap-marker.png', dropsIn: true }]);
+        .toEqual([{ kind: 'advanced', position: place, onMap: true, picture: 'img/gmap-marker.png', dropsIn: true }]);
       await expect
-        .poll(() => lines.filter((l) => /direction|^Done$/.test(l)))
-        .toEqual(['Getting direction(s)...', 'Done', 'No direction(s) found for this location.']);
+        .poll(() => lines.filter((l) => /direction|: Done$/.test(l)))
+        .toEqual(['log: Getting direction(s)...', 'log: Done', 'info: No direction(s) found for this location.']);
       const first = await googleMapsRecord(page);
       expect(first.computeRoutes).toHaveLength(1);
       expect(first.polylines).toEqual([]);

@@ -1,7 +1,7 @@
 // A stand-in for the Google Maps JavaScript API, for browser tests of a build made with a maps key
 // (CV_MAPS_KEY, CV_MAPS_MAP_ID). It answers the loader's request for Google's bootstrap script with a
 // small script of its own that defines `google.maps.importLibrary` with the pieces the app uses: the
-// map, advanced markers and pins, the Routes library with its polylines, the geocoder and Places
+// map, advanced markers and pins, classic markers (for a map without a map id), the Routes library with its polylines, the geocoder and Places
 // (New). Answers come from tables the test sets; every call is recorded in `window.__gmaps`.
 // Every other Google address is refused, so a test never reaches the real service.
 import type { Page } from '@playwright/test';
@@ -44,6 +44,8 @@ export interface StandInTables {
 }
 
 export interface StandInMarker {
+  /** "advanced" (AdvancedMarkerElement, needs a map id) or "classic" (google.maps.Marker). */
+  kind: 'advanced' | 'classic';
   position: LatLng;
   onMap: boolean;
   /** The picture's address, or "pin" for Google's default pin. */
@@ -112,7 +114,7 @@ function standIn(initial: StandInTables, bootstrap: Record<string, string>): voi
     tables: initial,
     libraries: [] as string[],
     maps: [] as StandInMap[],
-    markers: [] as StandInMarkerElement[],
+    markers: [] as (StandInMarkerElement | ClassicMarker)[],
     polylines: [] as Polyline[],
     computeRoutes: [] as Record<string, unknown>[],
     geocode: [] as Record<string, unknown>[],
@@ -368,6 +370,52 @@ function standIn(initial: StandInTables, bootstrap: Record<string, string>): voi
     }
   }
 
+  const ANIMATION = { BOUNCE: 1, DROP: 2 };
+
+  /** google.maps.Marker: a picture (`icon`, else the default pin) with Google's own drop animation. */
+  class ClassicMarker {
+    private onMap: StandInMap | null = null;
+    readonly position: LatLng | null;
+    readonly element = document.createElement('div');
+    readonly picture: string;
+    readonly dropsIn: boolean;
+    constructor(options: { map?: StandInMap | null; position?: unknown; icon?: unknown; animation?: unknown } = {}) {
+      state.markers.push(this);
+      this.position = options.position ? literal(options.position) : null;
+      // Only the picture's address form is used by the app (and so taken here).
+      this.picture = typeof options.icon === 'string' ? options.icon : 'pin';
+      this.dropsIn = options.animation === ANIMATION.DROP;
+      Object.assign(this.element.style, { position: 'absolute', transform: 'translate(-50%, -100%)' });
+      if (this.picture === 'pin') this.element.append(new PinElement());
+      else {
+        const img = document.createElement('img');
+        img.src = this.picture;
+        this.element.append(img);
+      }
+      this.setMap(options.map ?? null);
+    }
+    get map(): StandInMap | null {
+      return this.onMap;
+    }
+    setMap(map: StandInMap | null): void {
+      this.onMap = map;
+      if (!map) {
+        this.element.remove();
+        return;
+      }
+      map.layer.append(this.element);
+      this.place();
+    }
+    getMap(): StandInMap | null {
+      return this.onMap;
+    }
+    place(): void {
+      if (!this.onMap || !this.position) return;
+      const { x, y } = this.onMap.pixel(this.position);
+      Object.assign(this.element.style, { left: `${x}px`, top: `${y}px` });
+    }
+  }
+
   class Polyline {
     map: StandInMap | null = null;
     readonly path: LatLng[];
@@ -506,7 +554,7 @@ function standIn(initial: StandInTables, bootstrap: Record<string, string>): voi
   const libraries: Record<string, unknown> = {
     core: { LatLng: LatLngValue, LatLngBounds, UnitSystem: { METRIC: 0, IMPERIAL: 1 }, event },
     maps: { Map: StandInMap, Polyline, LatLngBounds },
-    marker: { AdvancedMarkerElement: StandInMarkerElement, PinElement },
+    marker: { AdvancedMarkerElement: StandInMarkerElement, PinElement, Marker: ClassicMarker, Animation: ANIMATION },
     routes: { Route },
     geocoding: { Geocoder },
     places: { Place, AutocompleteSessionToken, AutocompleteSuggestion },
@@ -539,9 +587,13 @@ function standIn(initial: StandInTables, bootstrap: Record<string, string>): voi
       libraries: [...state.libraries],
       maps: state.maps.map((m) => ({ options: m.options, center: m.center, zoom: m.zoom, fitted: m.fitted })),
       markers: state.markers.map((m) => {
+        const position = m.position ?? { lat: NaN, lng: NaN };
+        if (m instanceof ClassicMarker)
+          return { kind: 'classic', position, onMap: m.map !== null, picture: m.picture, dropsIn: m.dropsIn };
         const look = m.firstElementChild;
         return {
-          position: m.position ?? { lat: NaN, lng: NaN },
+          kind: 'advanced',
+          position,
           onMap: m.map !== null,
           picture: look instanceof HTMLImageElement ? (look.getAttribute('src') ?? '') : 'pin',
           dropsIn: look?.classList.contains('cv-marker-drop') ?? false,

@@ -12,6 +12,7 @@ const api = vi.hoisted(() => {
     computeRoutes: (_request: unknown): Promise<unknown> => Promise.resolve({ routes: [] }),
     maps: [] as FakeMap[],
     markers: [] as FakeMarker[],
+    classicMarkers: [] as FakeClassicMarker[],
     lines: [] as FakeLine[],
     /** Each line's `setMap`, with the object it ran on. */
     setMap: [] as [self: unknown, map: unknown][],
@@ -66,6 +67,16 @@ const api = vi.hoisted(() => {
     }
   }
   class FakePin extends HTMLElement {}
+  class FakeClassicMarker {
+    map: unknown;
+    constructor(readonly options: { map: unknown; position: unknown; icon?: string; animation?: number }) {
+      this.map = options.map;
+      state.classicMarkers.push(this);
+    }
+    setMap(map: unknown) {
+      this.map = map;
+    }
+  }
   class FakeLine {
     map: unknown = null;
     setMap(map: unknown) {
@@ -73,7 +84,7 @@ const api = vi.hoisted(() => {
       state.setMap.push([this, map]);
     }
   }
-  return { state, FakeMap, FakeMarker, FakePin, FakeLine };
+  return { state, FakeMap, FakeMarker, FakePin, FakeClassicMarker, FakeLine };
 });
 
 vi.mock('@googlemaps/js-api-loader', () => {
@@ -87,7 +98,12 @@ vi.mock('@googlemaps/js-api-loader', () => {
       event: { clearInstanceListeners: (map: { cleared: boolean }) => (map.cleared = true) },
     },
     maps: { Map: api.FakeMap },
-    marker: { AdvancedMarkerElement: api.FakeMarker, PinElement: api.FakePin },
+    marker: {
+      AdvancedMarkerElement: api.FakeMarker,
+      PinElement: api.FakePin,
+      Marker: api.FakeClassicMarker,
+      Animation: { BOUNCE: 1, DROP: 2 },
+    },
     routes: { Route: { computeRoutes: (request: unknown) => api.state.computeRoutes(request) } },
   };
   return {
@@ -119,15 +135,23 @@ function googleRoute() {
   };
 }
 
-async function mapOnPage() {
-  const display = await createGoogleDisplay('KEY1', 'MAP1');
+async function mapOnPage(mapId = 'MAP1') {
+  const display = await createGoogleDisplay('KEY1', mapId);
   const element = document.createElement('div');
   const map = await display.createMap(element, SETTINGS);
   return { display, map, element, google: api.state.maps.at(-1) as InstanceType<typeof api.FakeMap> };
 }
 
 beforeEach(() => {
-  Object.assign(api.state, { maps: [], markers: [], lines: [], setMap: [], idleAtOnce: true, bounds: undefined });
+  Object.assign(api.state, {
+    maps: [],
+    markers: [],
+    classicMarkers: [],
+    lines: [],
+    setMap: [],
+    idleAtOnce: true,
+    bounds: undefined,
+  });
 });
 
 afterEach(() => {
@@ -243,6 +267,30 @@ describe('Google map display', () => {
       true,
       false,
     ]);
+  });
+
+  it('without a map id puts classic markers on the map, which need none, with the drop animation when asked', async () => {
+    const { map, google } = await mapOnPage('');
+    expect(google.options).toMatchObject({ mapId: null });
+    map.addMarker(START, { drop: true });
+    map.addMarker(PLACE, { icon: 'img/gmap-marker.png', drop: true });
+    map.addMarker(PLACE, { icon: 'img/gmap-marker.png', drop: false });
+    expect(api.state.markers).toEqual([]);
+    expect(api.state.classicMarkers.map((m) => m.options)).toEqual([
+      { map: google, position: { lat: -33.815, lng: 151.0011 }, animation: 2 },
+      { map: google, position: { lat: -33.8688, lng: 151.2093 }, icon: 'img/gmap-marker.png', animation: 2 },
+      { map: google, position: { lat: -33.8688, lng: 151.2093 }, icon: 'img/gmap-marker.png' },
+    ]);
+    map.destroy();
+    expect(api.state.classicMarkers.map((m) => m.map)).toEqual([null, null, null]);
+  });
+
+  it('without a map id holds the classic markers still when the phone asks for less motion', async () => {
+    const { map } = await mapOnPage('');
+    const matchMedia = vi.spyOn(window, 'matchMedia').mockReturnValue({ matches: true } as MediaQueryList);
+    map.addMarker(PLACE, { icon: 'img/gmap-marker.png', drop: true });
+    matchMedia.mockRestore();
+    expect(api.state.classicMarkers.map((m) => m.options.animation)).toEqual([undefined]);
   });
 
   it("draws the route with Google's own polylines, and takes markers and lines off when destroyed", async () => {

@@ -2,7 +2,7 @@
 import { importLibrary } from '@googlemaps/js-api-loader';
 import { markRaw } from 'vue';
 import type { Coordinates } from '../../../kernel/coordinates';
-import { log } from '../../../kernel/log';
+import { reducedMotion } from '../../../kernel/motion';
 import { withTimeLimit } from '../../../kernel/timeLimit';
 import { dropIn, FIT_PADDING, markerPicture, sameArea } from '../markers';
 import type { DrivingRoute, EmbeddedMap, MapArea, MapDisplay, MapSettings, MarkerSettings, RouteAnswer } from '../types';
@@ -51,25 +51,45 @@ interface View {
 }
 
 class GoogleMap implements EmbeddedMap {
-  private readonly markers: google.maps.marker.AdvancedMarkerElement[] = [];
+  /** Each marker's way off the map. */
+  private readonly markers: (() => void)[] = [];
   private readonly lines: google.maps.Polyline[] = [];
   private reported: View | undefined;
 
   constructor(
     private readonly map: google.maps.Map,
     private readonly libs: Libraries,
+    private readonly advancedMarkers: boolean,
   ) {
     // Screens keep the map in reactive state: Google's objects must be reached as themselves, never
     // through Vue's proxies (an overlay set or taken off through a proxy is not the one Google knows).
     markRaw(this);
   }
 
-  addMarker(position: Coordinates, { icon, drop }: MarkerSettings): void {
+  addMarker(position: Coordinates, settings: MarkerSettings): void {
+    this.markers.push(this.advancedMarkers ? this.advancedMarker(position, settings) : this.classicMarker(position, settings));
+  }
+
+  /** Advanced markers show only on a map with a map id; they take our own picture and drop-in. */
+  private advancedMarker(position: Coordinates, { icon, drop }: MarkerSettings): () => void {
     const picture = icon ? markerPicture(icon) : new this.libs.marker.PinElement();
     dropIn(picture, drop);
     const marker = new this.libs.marker.AdvancedMarkerElement({ map: this.map, position: latLng(position) });
     marker.append(picture);
-    this.markers.push(marker);
+    return () => {
+      marker.map = null;
+    };
+  }
+
+  /** Without a map id: the markers that need none, with Google's own drop animation (which no style can hold still). */
+  private classicMarker(position: Coordinates, { icon, drop }: MarkerSettings): () => void {
+    const marker = new this.libs.marker.Marker({
+      map: this.map,
+      position: latLng(position),
+      ...(icon ? { icon } : {}),
+      ...(drop && !reducedMotion() ? { animation: this.libs.marker.Animation.DROP } : {}),
+    });
+    return () => marker.setMap(null);
   }
 
   drawRoute(route: DrivingRoute): void {
@@ -108,13 +128,16 @@ class GoogleMap implements EmbeddedMap {
   }
 
   destroy(): void {
-    for (const marker of this.markers.splice(0)) marker.map = null;
+    for (const remove of this.markers.splice(0)) remove();
     for (const line of this.lines.splice(0)) line.setMap(null);
     this.libs.core.event.clearInstanceListeners(this.map);
   }
 }
 
-/** The map sheet's map with a Google key: the Maps JavaScript API's map, advanced markers and the Routes library. */
+/**
+ * The map sheet's map with a Google key: the Maps JavaScript API's map, its markers (advanced ones
+ * when a map id is set, the classic ones otherwise) and the Routes library.
+ */
 export class GoogleDisplay implements MapDisplay {
   constructor(
     private readonly libs: Libraries,
@@ -140,7 +163,7 @@ export class GoogleDisplay implements MapDisplay {
           });
         }),
     );
-    return new GoogleMap(map, this.libs);
+    return new GoogleMap(map, this.libs, this.mapId !== '');
   }
 
   async drivingRoute(origin: Coordinates, destination: Coordinates): Promise<RouteAnswer> {
@@ -163,8 +186,6 @@ export class GoogleDisplay implements MapDisplay {
 }
 
 export async function createGoogleDisplay(key: string, mapId: string): Promise<MapDisplay> {
-  // Advanced markers show only on a map with a map id.
-  if (!mapId) log.error('CV_MAPS_MAP_ID is not set: the map shows no markers');
   configureGoogleMaps(key);
   const [core, maps, marker, routes] = await withTimeLimit(() =>
     Promise.all([importLibrary('core'), importLibrary('maps'), importLibrary('marker'), importLibrary('routes')]),
