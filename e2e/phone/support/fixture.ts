@@ -14,6 +14,8 @@ interface PhoneFixtures {
 }
 
 export const test = base.extend<PhoneFixtures>({
+  // Playwright reads a fixture's dependencies from the pattern; this one has none.
+  // eslint-disable-next-line no-empty-pattern
   platform: async ({}, use, testInfo) => {
     const name = testInfo.project.name;
     if (name !== 'android' && name !== 'ios') throw new Error(`phone tests run as "android" or "ios", not "${name}"`);
@@ -23,11 +25,11 @@ export const test = base.extend<PhoneFixtures>({
   phone: async ({ page, platform }, use) => use((answers) => standInPhone(page, platform, answers)),
 });
 
-/** The app's console lines of one kind, as text. */
+/** The app's console lines of one kind, as text; not the browser's own notes of failed loads. */
 export function consoleLines(page: import('@playwright/test').Page, type: 'error' | 'log' | 'warning'): string[] {
   const lines: string[] = [];
   page.on('console', (message) => {
-    if (message.type() === type) lines.push(message.text());
+    if (message.type() === type && !message.text().startsWith('Failed to load resource:')) lines.push(message.text());
   });
   return lines;
 }

@@ -57,7 +57,7 @@ interface NativeState {
 }
 
 /** Runs in the page, before Capacitor's bridge script: the native half of the shell. */
-function nativeSide(config: NativeConfig): void {
+function nativeSide(config: NativeConfig, NEXT_START_KEY: string): void {
   const w = window as unknown as {
     Capacitor: Record<string, unknown> & { fromNative?: (result: unknown) => void };
     androidBridge?: { postMessage(json: string): void; onmessage?: (event: { data: string }) => void };
@@ -66,6 +66,10 @@ function nativeSide(config: NativeConfig): void {
     __phone: NativeState;
   };
   const start = Date.now();
+  // Answers a test changed for this start, kept across the reload that started it.
+  const next = sessionStorage.getItem(NEXT_START_KEY);
+  sessionStorage.removeItem(NEXT_START_KEY);
+  if (next) Object.assign(config.answers, JSON.parse(next) as Answers);
   // A native answer arrives as a task of its own, after the call has returned; never on a timer,
   // which a test's fake clock would hold back.
   const channel = new MessageChannel();
@@ -161,6 +165,8 @@ function nativeSide(config: NativeConfig): void {
 
 type PhoneWindow = { __phone: NativeState };
 
+const NEXT_START_KEY = 'stand-in-phone-next-start';
+
 export interface Phone {
   readonly platform: Platform;
   /** Every plugin call so far, in order. */
@@ -171,6 +177,8 @@ export interface Phone {
   loadedAt(): Promise<number>;
   /** Changes answers from now on. */
   answer(answers: Answers): Promise<void>;
+  /** Changes answers from the next start (reload) on. */
+  nextStart(answers: Answers): Promise<void>;
   /** Answers the calls of "Plugin.method" that were left unanswered. */
   release(key: string, answer: Exclude<Answer, 'never'>): Promise<number>;
   /** Fires a plugin event at the app's listeners; says how many there were. */
@@ -182,7 +190,8 @@ export interface Phone {
 /** Plants the native side and the bridge into every document the page loads. */
 export async function standInPhone(page: Page, platform: Platform, answers: Answers = {}): Promise<Phone> {
   const config: NativeConfig = { platform, headers: pluginHeaders(platform), answers: { ...DEFAULT_ANSWERS, ...answers } };
-  await page.addInitScript({ content: `(${nativeSide.toString()})(${JSON.stringify(config)});\n${bridgeScript(platform)}` });
+  const planted = `(${nativeSide.toString()})(${JSON.stringify(config)}, ${JSON.stringify(NEXT_START_KEY)});`;
+  await page.addInitScript({ content: `${planted}\n${bridgeScript(platform)}` });
   return {
     platform,
     calls: () => page.evaluate(() => (window as unknown as PhoneWindow).__phone.calls),
@@ -190,6 +199,8 @@ export async function standInPhone(page: Page, platform: Platform, answers: Answ
       page.evaluate(() => (window as unknown as PhoneWindow).__phone.calls.map((c) => `${c.pluginId}.${c.methodName}`)),
     loadedAt: () => page.evaluate(() => (window as unknown as PhoneWindow).__phone.loadedAt ?? -1),
     answer: (more) => page.evaluate((a) => void Object.assign((window as unknown as PhoneWindow).__phone.answers, a), more),
+    nextStart: (more) =>
+      page.evaluate((a) => sessionStorage.setItem(a.key, JSON.stringify(a.more)), { key: NEXT_START_KEY, more }),
     release: (key, answer) =>
       page.evaluate(
         (a) => {
