@@ -132,14 +132,15 @@ test('a search from the keyboard: Enter in the field submits the header', async 
   const searches = countSearches(page);
   await page.goto('./#/search?postal_code=2150');
   await expect(rows(page).first()).toBeVisible();
-  await field(page).fill('not a place');
+  await field(page).fill('Parramatta');
+  await field(page).press('Escape');
   await field(page).press('Enter');
   await expect(status(page)).toHaveText('Searching...');
-  // Text that is no place gives way to the place searched.
-  await expect(field(page)).toHaveValue('2150');
+  // The typed place is found and searched; the field names the place found.
+  await expect(field(page)).toHaveValue('Parramatta NSW 2150, Australia');
   await expect(rows(page).first()).toBeVisible();
   expect(searches.count).toBe(2);
-  await expect(page).toHaveURL(/#\/search\?postal_code=2150$/);
+  await expect(page).toHaveURL(/#\/search\?postal_code=AA9999AA$/);
 });
 
 test.describe('with the position given', () => {
