@@ -46,10 +46,9 @@ test.describe('plain home screen', () => {
     expect(await searchEvents(page)).toEqual(['click:search go']);
   });
 
-  test('"Go" with only typed text opens the search without a postcode and keeps the stored place', async ({ page }) => {
+  test('"Go" with nothing typed opens the search without a postcode and keeps the stored place', async ({ page }) => {
     await seedStorage(page, { local: { [PLACE_KEY]: STORED_PLACE } });
     await visit(page, '/home', { axe: false });
-    await field(page).fill('not a place');
     await page.getByRole('button', { name: 'Go', exact: true }).click();
     // The search screen finds the stored place and searches there, marking it in the address.
     await expect(page).toHaveURL(/#\/search\?postal_code=AA9999AA$/);

@@ -82,7 +82,8 @@ test('search screen: a typed postcode with Search is searched there, and the add
   expect(problems).toEqual([]);
 });
 
-test('search screen: other typed text gives way to the place searched', async ({ page }) => {
+test('search screen: a typed place is found and searched there; one that is not found says so', async ({ page, problems }) => {
+  const seen = watchRequests(page);
   await seedStorage(page, { local: { cv_search_location: JSON.stringify(STORED_PLACE) } });
   await visit(page, '/search', { axe: false });
   await expect(field(page)).toHaveValue(STORED_PLACE.formatted_address);
@@ -90,17 +91,47 @@ test('search screen: other typed text gives way to the place searched', async ({
   await field(page).fill('Melbourne');
   await field(page).press('Escape');
   await page.getByRole('button', { name: 'Search', exact: true }).click();
-  await expect(field(page)).toHaveValue(STORED_PLACE.formatted_address);
+  await expect(field(page)).toHaveValue('Melbourne VIC 3000, Australia');
   await expect(page).toHaveURL(/#\/search\?postal_code=AA9999AA$/);
+  await expect(rows(page).first()).toBeVisible();
+  expect(inMelbourne(seen.searched[1])).toBe(true);
+  const kept = JSON.parse(
+    (await page.evaluate(() => localStorage.getItem('cv_search_location'))) ?? 'null',
+  ) as typeof STORED_PLACE;
+  expect(kept.formatted_address).toBe('Melbourne VIC 3000, Australia');
+  expect(problems).toEqual([]);
+
+  await field(page).fill('Xyzzyqq');
+  await field(page).press('Escape');
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await expect(page.locator('.search-status')).toHaveText('No Result(s) Found.');
+  await expect(page.getByRole('status').filter({ hasText: 'No Result(s) Found.' })).toContainText(
+    'No place called "Xyzzyqq" was found. Pick one from the list.',
+  );
+  await expect(field(page)).toHaveValue('Xyzzyqq');
+  expect(seen.searched).toHaveLength(2);
+  await expectAccessible(page);
+  await page.screenshot({ path: test.info().outputPath('place-not-found.png') });
 
   // Near the user the field is empty.
   await page.getByRole('button', { name: 'Search near my current location' }).click();
   await expect(rows(page).first()).toBeVisible();
-  await field(page).fill('Melbourne');
-  await field(page).press('Escape');
-  await page.getByRole('button', { name: 'Search', exact: true }).click();
   await expect(field(page)).toHaveValue('');
   await expect(page).toHaveURL(/#\/search$/);
+});
+
+test('home: a typed place name is found and searched on the search screen', async ({ page }) => {
+  const seen = watchRequests(page);
+  await seedStorage(page, { local: { cv_search_location: JSON.stringify(STORED_PLACE) } });
+  await visit(page, '/home', { axe: false });
+  await field(page).fill('Melbourne');
+  await page.getByRole('button', { name: 'Go', exact: true }).click();
+  await expect(page).toHaveURL(/#\/search\?postal_code=AA9999AA$/);
+  await expect(field(page)).toHaveValue('Melbourne VIC 3000, Australia');
+  await expect(rows(page).first()).toBeVisible();
+  expect(seen.searched).toHaveLength(1);
+  expect(inMelbourne(seen.searched[0])).toBe(true);
+  expect(await searchEvents(page)).toEqual(['search use location']);
 });
 
 test('search screen opened with a postcode: a pick searches at the picked place', async ({ page }) => {

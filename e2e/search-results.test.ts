@@ -135,9 +135,10 @@ test('a bus visit shows its times and no facility icons, and opens by its stakeh
     Type?: string;
     Stakeholder?: string;
   }[];
-  const stakeholder = list.find((r) => r.Type === 'Bus')?.Stakeholder ?? '';
+  const row = list.findIndex((r) => r.Type === 'Bus');
+  const stakeholder = list[row]?.Stakeholder ?? '';
   await bus.click();
-  await expect(page).toHaveURL(`./#/branch/${encodeURIComponent(stakeholder)}`);
+  await expect(page).toHaveURL(`./#/branch/${encodeURIComponent(stakeholder)}?row=${row}`);
 });
 
 test('a centre lists its set facilities in their fixed order', async ({ page }) => {
