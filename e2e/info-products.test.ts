@@ -137,11 +137,18 @@ test.describe('product details', () => {
     });
   }
 
-  test('for an id that is not a number show no content above the button', async ({ page }) => {
-    await visit(page, '/products/?product_id=x');
-    await expect(page.locator('.product-content')).toHaveCount(0);
-    await expect(appointment(page)).toBeVisible();
-  });
+  for (const id of ['x', '9', '0x2', '1e0']) {
+    test(`for the id "${id}" say that the product could not be found, with a way to the list`, async ({ page }) => {
+      await visit(page, `/products/?product_id=${id}&referred=true`);
+      await expect(page.locator('.product-content')).toHaveCount(0);
+      await expect(page.getByRole('heading', { name: 'This product could not be found' })).toBeVisible();
+      await expect(appointment(page)).toBeVisible();
+      await page.getByRole('button', { name: 'See all hearing solutions' }).click();
+      expect(hash(page)).toBe('#/products?referred=true');
+      await expect(page.locator('.product-slide h2')).toHaveText(TITLES);
+    });
+  }
+
 
   test('opened without the list behind them, their arrow leads to the list, and its arrow home', async ({ page }) => {
     await visit(page, '/products/?product_id=2&referred=true', { axe: false });

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { LOCAL_STORE } from '../../config/constants';
 import { CV_PRODUCTS } from '../../config/products';
 import { ProductController } from './ProductController';
-import { ProductControllerServiceImpl } from './ProductControllerService';
+import { ProductCatalogueService } from './ProductControllerService';
 
 const CENTRE = { Name: 'Parramatta', SiteCode: 'PAR01', Type: 'Centre' };
 
@@ -13,7 +13,7 @@ function setup(params: Record<string, string>, options: { favorite?: unknown; ta
   const returnTo = vi.fn();
   const ctrl = new ProductController(
     {
-      catalogue: new ProductControllerServiceImpl(options.table ?? CV_PRODUCTS),
+      catalogue: new ProductCatalogueService(options.table ?? CV_PRODUCTS),
       store: { GetObject: (key) => stored.get(key) },
       go,
       returnTo,
@@ -75,6 +75,12 @@ describe('ProductController on the details', () => {
     });
   });
 
+  it('takes a favourite whose name came as a number by that number as text, as the branch screen does', () => {
+    const { ctrl, go } = setup({ product_id: '1' }, { favorite: { Name: 12, SiteCode: 'X1' } });
+    ctrl.MakeAppointment();
+    expect(go).toHaveBeenCalledWith('app.branch', { branch_name: '12', favorite: 'true', product_inquiry: 'Alerting devices' });
+  });
+
   it('reads the favourite when the screen is built, not when the button is tapped', () => {
     const later = setup({ product_id: '4' });
     later.stored.set(LOCAL_STORE.FAVORITE_BRANCH, CENTRE);
@@ -85,6 +91,15 @@ describe('ProductController on the details', () => {
     removed.stored.clear();
     removed.ctrl.MakeAppointment();
     expect(removed.go).toHaveBeenCalledWith('app.branch', expect.objectContaining({ branch_name: 'Parramatta' }));
+  });
+
+  it.each([
+    [{ product_id: '3' }, false],
+    [{ product_id: '9' }, true],
+    [{ product_id: '0x2' }, true],
+    [{}, false], // the list
+  ])('with %j says the product is missing: %s', (params, missing) => {
+    expect(setup(params).ctrl.productMissing).toBe(missing);
   });
 
   it('for an unknown product with a favourite, opens the centre without a product to ask for', () => {
@@ -99,6 +114,7 @@ describe('ProductController on the details', () => {
     ['a list', [CENTRE]],
     ['a record without a name', { SiteCode: 'PAR01' }],
     ['a record with an empty name', { Name: '' }],
+    ['a record whose name is a list', { Name: [] }],
   ])('takes %s stored as the favourite for no favourite', (_case, favorite) => {
     const { ctrl, go } = setup({ product_id: '1' }, { favorite });
     ctrl.MakeAppointment();

@@ -2,7 +2,7 @@ import { LOCAL_STORE } from '../../config/constants';
 import type { Product } from '../../config/products';
 import type { Params } from '../../navigation/Navigator';
 import type { StateName } from '../../navigation/states';
-import { isBranchRecord, type BranchRecord } from '../../services/branch';
+import { favoriteBranch, fieldText, type BranchRecord } from '../../services/branch';
 
 export interface ProductServices {
   catalogue: {
@@ -31,9 +31,7 @@ export class ProductController {
   ) {}
 
   Enter(): void {
-    const favorite = this.services.store.GetObject(LOCAL_STORE.FAVORITE_BRANCH);
-    // The branch address needs the centre's name; a stored record without one is no centre to go to.
-    this.favorite = isBranchRecord(favorite) && typeof favorite.Name === 'string' && favorite.Name !== '' ? favorite : undefined;
+    this.favorite = favoriteBranch(this.services.store.GetObject(LOCAL_STORE.FAVORITE_BRANCH));
     this.referred = this.params.referred ? this.params.referred : false;
     this.productInfo = undefined;
     const productId = this.params.product_id;
@@ -48,6 +46,11 @@ export class ProductController {
     } else {
       this.productInfo = this.services.catalogue.GetProductInfo(productId);
     }
+  }
+
+  /** The details screen was asked for a product the catalogue does not hold. */
+  get productMissing(): boolean {
+    return Boolean(this.params.product_id) && this.productInfo === undefined;
   }
 
   Leave(): void {
@@ -68,7 +71,7 @@ export class ProductController {
     // Without a product there is no title to ask a trial for: the centre's own screen, for a plain
     // appointment, rather than a trial request for an empty product.
     this.services.go('app.branch', {
-      branch_name: favorite.Name,
+      branch_name: fieldText(favorite.Name),
       favorite: 'true',
       ...(productInfo ? { product_inquiry: productInfo.title } : {}),
     });

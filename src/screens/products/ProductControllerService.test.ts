@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { CV_PRODUCTS } from '../../config/products';
-import { ProductControllerServiceImpl } from './ProductControllerService';
+import { ProductCatalogueService } from './ProductControllerService';
 
 describe('ProductControllerService', () => {
   it('gives the whole table in its order', async () => {
-    await expect(new ProductControllerServiceImpl(CV_PRODUCTS).GetProducts()).resolves.toEqual(CV_PRODUCTS);
+    await expect(new ProductCatalogueService(CV_PRODUCTS).GetProducts()).resolves.toEqual(CV_PRODUCTS);
   });
 
   it('rejects with nothing when the table is empty', async () => {
-    await expect(new ProductControllerServiceImpl([]).GetProducts()).rejects.toBeUndefined();
+    await expect(new ProductCatalogueService([]).GetProducts()).rejects.toBeUndefined();
   });
 
   it.each([
@@ -21,7 +21,13 @@ describe('ProductControllerService', () => {
     [' ', undefined],
     ['0', undefined],
     ['6', undefined],
+    ['0x2', undefined],
+    ['1e0', undefined],
+    ['+1', undefined],
+    ['1.0', undefined],
+    ['-1', undefined],
+    ['1 2', undefined],
   ])('reads the id %j as a number', (param, id) => {
-    expect(new ProductControllerServiceImpl(CV_PRODUCTS).GetProductInfo(param)?.id).toBe(id);
+    expect(new ProductCatalogueService(CV_PRODUCTS).GetProductInfo(param)?.id).toBe(id);
   });
 });
