@@ -149,7 +149,6 @@ test.describe('product details', () => {
     });
   }
 
-
   test('opened without the list behind them, their arrow leads to the list, and its arrow home', async ({ page }) => {
     await visit(page, '/products/?product_id=2&referred=true', { axe: false });
     await back(page).click();
