@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { toast } from './forms-support';
 import { expect, expectAccessible, seedStorage, test, visit } from './support/app';
+import { PARRAMATTA_EAST } from './support/centres';
 
 // Every form: a field in the error look says what is wrong in words, under it, in room kept for the
 // words all along, so that nothing moves when the user leaves a field on the way to the send button.
@@ -16,15 +17,6 @@ const SAYS = {
   Suburb: 'Please enter your suburb.',
   Postcode: 'Please enter a postcode of at least 4 characters with a digit.',
   Question: 'Please enter a question.',
-};
-
-const CENTRE = {
-  Type: 'Permanent',
-  Name: 'PARRAMATTA east',
-  SiteCode: 'NSW002',
-  Suburb: 'Parramatta',
-  State: 'NSW',
-  Postcode: '2150',
 };
 
 interface FormCase {
@@ -110,7 +102,7 @@ const FORMS: FormCase[] = [
 ];
 
 async function openForm(page: Page, form: FormCase): Promise<Locator> {
-  await seedStorage(page, { local: { cv_favorite_branch: JSON.stringify(CENTRE), cv_user: '{"isTermAccepted":true}' } });
+  await seedStorage(page, { local: { cv_favorite_branch: JSON.stringify(PARRAMATTA_EAST), cv_user: '{"isTermAccepted":true}' } });
   await visit(page, form.address, { axe: false });
   if (!form.panel) return page.locator('form.request-form');
   await page.locator('.panel-buttons').getByRole('button', { name: form.panel }).click();

@@ -17,9 +17,13 @@ export interface ArrivedRequest {
 
 export const toast = (page: Page, text: string) => page.locator('#toast-container .toast', { hasText: text });
 
-/** Sees the toast, then taps it away as a user would: toasts lie over the send buttons. */
+/**
+ * Sees the toast, then taps it away as a user would: toasts lie over the send buttons. A toast takes
+ * taps once its first second is over (it says so by its class), as does the send button that answered.
+ */
 export async function seeToast(page: Page, text: string): Promise<void> {
   await expect(toast(page, text)).toBeVisible();
+  await expect(toast(page, text)).toHaveClass(/\btoast-ready\b/);
   await toast(page, text).click();
   await expect(toast(page, text)).toHaveCount(0);
 }

@@ -1,19 +1,14 @@
 import type { Page } from '@playwright/test';
 import { arrived, control, customer, marker, seeToast, storedUser } from './forms-support';
 import { expect, seedStorage, test, visit } from './support/app';
+import { PARRAMATTA_EAST } from './support/centres';
 
-// A service that never answers: after 30 seconds on the page's clock every send ends as a failure,
-// with what was typed kept and the send button free again.
+// A service that never answers: after 30 seconds on the page's clock every send ends, saying that no
+// answer came and the request may have arrived (not "try again"), with what was typed kept and the send
+// button free again.
 
 const LIMIT_MS = 30_000;
-const CENTRE = {
-  Type: 'Permanent',
-  Name: 'PARRAMATTA east',
-  SiteCode: 'NSW002',
-  Suburb: 'Parramatta',
-  State: 'NSW',
-  Postcode: '2150',
-};
+const NO_ANSWER = 'No answer yet. Your request may still have reached us: please wait before you send it again.';
 
 /** Sends with `send`, waits until the request is on its way, then moves the page's clock to just short of the limit and past it. */
 async function sendAndWaitOut(
@@ -35,12 +30,14 @@ test.describe('favourite home forms', () => {
     await page.clock.install({ time: new Date('2019-03-04T10:10:00+11:00') });
   });
 
-  test('a hung appointment request ends with the error toast; the slot and the fields stay, and a second send goes', async ({
+  test('a hung appointment request ends with the no-answer toast; the slot and the fields stay, and a second send goes', async ({
     page,
     request,
   }) => {
     const name = marker('HungAppointment');
-    await seedStorage(page, { local: { cv_favorite_branch: JSON.stringify(CENTRE), cv_user: JSON.stringify(customer(name)) } });
+    await seedStorage(page, {
+      local: { cv_favorite_branch: JSON.stringify(PARRAMATTA_EAST), cv_user: JSON.stringify(customer(name)) },
+    });
     await visit(page, '/home', { axe: false });
     await page.locator('.panel-buttons').getByRole('button', { name: 'Request appointment' }).click();
     await page.clock.runFor(1000);
@@ -56,7 +53,8 @@ test.describe('favourite home forms', () => {
       () => submit.click(),
       () => expect(submit).toBeDisabled(),
     );
-    await seeToast(page, 'An error has occured, please try again.');
+    await seeToast(page, NO_ANSWER);
+    await expect(page.getByText('An error has occured, please try again.')).toHaveCount(0);
     await expect(submit).toBeEnabled();
     await expect(time).toHaveValue('2019-03-08T09:00:00+11:00');
     await expect(form.getByLabel('First Name', { exact: true })).toHaveValue(name);
@@ -68,9 +66,11 @@ test.describe('favourite home forms', () => {
     expect(await arrived(request, name)).toHaveLength(1);
   });
 
-  test('a hung question ends with the error toast and keeps the question', async ({ page, request }) => {
+  test('a hung question ends with the no-answer toast and keeps the question', async ({ page, request }) => {
     const name = marker('HungQuestion');
-    await seedStorage(page, { local: { cv_favorite_branch: JSON.stringify(CENTRE), cv_user: JSON.stringify(customer(name)) } });
+    await seedStorage(page, {
+      local: { cv_favorite_branch: JSON.stringify(PARRAMATTA_EAST), cv_user: JSON.stringify(customer(name)) },
+    });
     await visit(page, '/home', { axe: false });
     await page.locator('.panel-buttons').getByRole('button', { name: 'Ask a hearing specialist' }).click();
     await page.clock.runFor(1000);
@@ -85,14 +85,14 @@ test.describe('favourite home forms', () => {
       () => submit.click(),
       () => expect(submit).toBeDisabled(),
     );
-    await expect(page.locator('#toast-container .toast-error')).toHaveCount(1);
+    await expect(page.locator('#toast-container .toast-error')).toHaveText([NO_ANSWER]);
     await expect(submit).toBeEnabled();
     await expect(form.getByLabel('Question')).toHaveValue('Is there parking?');
     expect(await arrived(request, name)).toEqual([]);
   });
 });
 
-test('a hung battery order ends with the error toast and keeps the order', async ({ page, request }) => {
+test('a hung battery order ends with the no-answer toast and keeps the order', async ({ page, request }) => {
   const name = marker('HungBattery');
   await page.clock.install();
   await seedStorage(page, { local: { cv_user: JSON.stringify({ ...customer(name), ClientNo: '1234567' }) } });
@@ -107,7 +107,7 @@ test('a hung battery order ends with the error toast and keeps the order', async
     () => submit.click(),
     () => expect(submit).toBeDisabled(),
   );
-  await seeToast(page, 'There was an error submitting the form.');
+  await seeToast(page, NO_ANSWER);
   await expect(submit).toBeEnabled();
   await expect(page.getByRole('radio', { name: '312 Powerone Zinc Air' })).toBeChecked();
   expect(await storedUser(page)).toMatchObject({ FirstName: name, batteryType: '312 Powerone Zinc Air' });

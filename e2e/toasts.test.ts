@@ -46,6 +46,12 @@ test('toasts stack at the bottom right, newest on top, never twice at once, and 
   await card.fill('12');
   await card.press('Enter');
   await expect(toasts).toHaveText(['Please fix invalid fields.']);
+  // In its first second a toast ignores taps: they are the second half of a double tap on what lies below.
+  await toasts.first().click();
+  await page.clock.runFor(999);
+  await toasts.first().click();
+  await expect(toasts).toHaveCount(1);
+  await page.clock.runFor(1);
   await toasts.first().click();
   await expect(toasts).toHaveCount(0);
 });
@@ -71,6 +77,7 @@ test('while toasts show, the screen scrolls far enough to bring its send button 
   page,
 }) => {
   await page.setViewportSize({ width: 390, height: 640 });
+  await page.clock.install();
   await visit(page, '/account', { axe: false });
   const scroller = page.locator('.account-screen');
   const save = page.getByRole('button', { name: 'Save my account' });
@@ -85,18 +92,25 @@ test('while toasts show, the screen scrolls far enough to bring its send button 
   const top = (await toasts.first().boundingBox())!.y;
   const button = (await save.boundingBox())!;
   expect(button.y + button.height).toBeLessThanOrEqual(top);
+  // Past the quiet second after the first save's answer, this tap is a save of its own.
+  await page.clock.runFor(1000);
   await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
   await expect.poll(() => page.evaluate(() => localStorage.getItem('cv_user'))).toBe('{"Email":"ann@example.com"}');
+  await page.clock.runFor(1000);
   await toasts.first().click();
   await expect(toasts).toHaveCount(0);
   expect(await end()).toBe(plain);
 });
 
-test('a send button tapped again within 5 s of its toast works at the first tap', async ({ page, request }) => {
+test('a send button tapped again within 5 s of its toast, past the quiet second after its answer, works at the first tap', async ({
+  page,
+  request,
+}) => {
   const name = marker('Again');
   await seedStorage(page, {
     local: { cv_user: JSON.stringify(customer(name, { ClientNo: '1234567', batteryType: '312 Powerone Zinc Air' })) },
   });
+  await page.clock.install();
   await visit(page, '/replacement-batteries', { axe: false });
   const send = page.getByRole('button', { name: 'Submit battery request' });
   const failed = toast(page, 'There was an error submitting the form.');
@@ -118,6 +132,7 @@ test('a send button tapped again within 5 s of its toast works at the first tap'
   await expect(send).toBeEnabled();
   const button = (await send.boundingBox())!;
   expect(button.y + button.height).toBeLessThanOrEqual((await failed.boundingBox())!.y);
+  await page.clock.runFor(1000);
   await tap();
   await expect(toast(page, 'Your request has been sent.')).toBeVisible();
   await expect(failed).toBeVisible(); // the second tap came within the first toast's 5 s

@@ -1,13 +1,15 @@
 import { CV_API } from '../config/constants';
 import { applyAddressRule } from './HttpInterceptor';
 import { service } from '../kernel/registry';
-import { withTimeLimit } from '../kernel/timeLimit';
+import { RequestTimeout, withTimeLimit } from '../kernel/timeLimit';
 
 /** An answer of the request web API; status 0 means no connection or no answer. */
 export interface HttpResponse {
   status: number;
   statusText: string;
   data: unknown;
+  /** No answer within the time limit: unlike a failure, the request may have arrived. */
+  timedOut?: true;
 }
 
 /** A prepared request, as `HttpReq` sends it. */
@@ -35,7 +37,9 @@ async function readBody(response: Response): Promise<unknown> {
 }
 
 function noAnswer(err: unknown): HttpResponse {
-  return { status: 0, statusText: err instanceof Error ? err.message : String(err), data: null };
+  const response: HttpResponse = { status: 0, statusText: err instanceof Error ? err.message : String(err), data: null };
+  if (err instanceof RequestTimeout) response.timedOut = true;
+  return response;
 }
 
 function isHttpResponse(value: unknown): value is HttpResponse {

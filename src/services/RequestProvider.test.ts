@@ -124,7 +124,8 @@ describe('HttpHandler', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(settled).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
-      expect(await outcome).toEqual({ status: 0, statusText: 'no answer within 30 s', data: null });
+      // Told apart from no connection: the request may have arrived.
+      expect(await outcome).toEqual({ status: 0, statusText: 'no answer within 30 s', data: null, timedOut: true });
     } finally {
       vi.useRealTimers();
     }

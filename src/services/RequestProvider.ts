@@ -29,7 +29,8 @@ export class RequestProviderService {
     });
   }
 
-  AppointmentRequest(siteCode: string, preferredTime: string, customerInfo: CustomerRecord): Promise<HttpResponse> {
+  /** A centre without a site code leaves the record without one, so none is sent. */
+  AppointmentRequest(siteCode: string | undefined, preferredTime: string, customerInfo: CustomerRecord): Promise<HttpResponse> {
     customerInfo.SiteCode = siteCode;
     this._UpdateUserInfo(customerInfo);
     return HttpHandler().Post('/AppointmentRequest', { PreferredTime: preferredTime, Customer: customerInfo });

@@ -14,10 +14,14 @@ export class UserSessionService {
     this.info = reactive(record);
   }
 
+  /** Whether the phone kept the record the last time it was stored. */
+  kept = true;
+
   /** False when the phone refused to keep the record (storage full or blocked); `info` holds it all the same. */
   Set(record: CustomerRecord): boolean {
     this.info = record;
-    return this.store.Set(LOCAL_STORE.USER, record);
+    this.kept = this.store.Set(LOCAL_STORE.USER, record);
+    return this.kept;
   }
 
   UpdateField(pairs: FieldUpdate[]): boolean {

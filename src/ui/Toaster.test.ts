@@ -62,9 +62,16 @@ describe('Toaster', () => {
     expect(messages()).toEqual([]);
   });
 
-  it('closes when tapped', () => {
+  it('ignores taps in its first second, then closes when tapped', () => {
     toaster.error('Tap me');
-    (document.querySelector('.toast') as HTMLElement).click();
+    const el = document.querySelector('.toast') as HTMLElement;
+    el.click();
+    vi.advanceTimersByTime(999);
+    el.click();
+    expect(messages()).toEqual(['Tap me']);
+    vi.advanceTimersByTime(1);
+    expect(el.classList.contains('toast-ready')).toBe(true);
+    el.click();
     expect(messages()).toEqual([]);
   });
 

@@ -19,6 +19,11 @@ interface OpenToast {
   timer: ReturnType<typeof setTimeout> | undefined;
 }
 
+/** A toast ignores taps this long after it shows: the second half of a double tap on the control below lands on it. */
+export const TOAST_TAP_DELAY_MS = 1000;
+/** On a toast once it takes taps. */
+export const TOAST_READY_CLASS = 'toast-ready';
+
 /** Set on the document root while toasts show: how far up from the window's bottom they reach. */
 export const TOAST_ROOM = '--toast-room';
 export const TOASTS_OPEN_CLASS = 'toasts-open';
@@ -109,7 +114,10 @@ export class ToasterService {
     el.addEventListener('touchstart', hold, { passive: true });
     el.addEventListener('mouseleave', () => wait(TOAST_OPTIONS.extendedTimeOut));
     el.addEventListener('touchend', () => wait(TOAST_OPTIONS.extendedTimeOut));
-    el.addEventListener('click', hide);
+    el.addEventListener('click', () => {
+      if (el.classList.contains(TOAST_READY_CLASS)) hide();
+    });
+    setTimeout(() => el.classList.add(TOAST_READY_CLASS), TOAST_TAP_DELAY_MS);
 
     this.container().prepend(el);
     this.open.push(toast);

@@ -6,15 +6,18 @@ import { ACCOUNT_NOT_KEPT, AccountController, type AccountServices } from './Acc
 function setup(favorite?: unknown) {
   const shown: string[] = [];
   const info = reactive<CustomerRecord>({ FirstName: 'Ann' });
+  const clock = { now: 0 };
   const services = {
     session: { info, Set: vi.fn((_record: CustomerRecord) => true) },
     store: { GetObject: vi.fn((key: string) => (key === 'cv_favorite_branch' ? favorite : undefined)) },
     port: { error: (m: string) => shown.push(`error: ${m}`), success: (m: string) => shown.push(`success: ${m}`) },
     scrollTop: vi.fn(() => shown.push('scroll to top')),
+    openSearch: vi.fn(),
+    now: () => clock.now,
   } satisfies AccountServices;
   const ctrl = reactive(new AccountController(services));
   ctrl.Enter();
-  return { ctrl, info, services, shown };
+  return { ctrl, info, services, shown, clock };
 }
 
 describe('AccountController', () => {

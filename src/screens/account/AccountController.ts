@@ -1,10 +1,27 @@
 import { CV_STATES, LOCAL_STORE } from '../../config/constants';
+import { FORM_MESSAGES } from '../../config/messages';
 import { isBranchRecord, type BranchRecord } from '../../services/branch';
 import type { CustomerRecord } from '../../services/customer';
-import type { FormPort } from '../../ui/fields/form';
+import { customerField, NUMERIC_KEYPAD } from '../../ui/fields/customerFields';
+import { FormModel, type FieldSpec, type Form, type FormPort } from '../../ui/fields/form';
+import { AnswerGuard } from '../../ui/fields/send';
 
-export const ACCOUNT_SAVED = 'Account settings have been saved!';
-export const ACCOUNT_NOT_KEPT = 'Your details could not be kept on this phone. Please try again.';
+export const ACCOUNT_SAVED = FORM_MESSAGES.accountSaved;
+export const ACCOUNT_NOT_KEPT = FORM_MESSAGES.accountNotKept;
+
+/** The account's fields in screen order: nothing is required; four of them have the error look. */
+export const ACCOUNT_FIELDS: readonly FieldSpec[] = Object.freeze([
+  customerField('ClientNo', { placeholder: true, keyboard: NUMERIC_KEYPAD }),
+  customerField('FirstName', { placeholder: true }),
+  customerField('LastName', { placeholder: true }),
+  customerField('Email', { look: 'invalid', placeholder: true, message: true }),
+  customerField('Phone', { look: 'invalid', placeholder: true, message: true, keyboard: NUMERIC_KEYPAD }),
+  customerField('Street1', { look: 'invalid', placeholder: true }),
+  customerField('Street2'),
+  customerField('Suburb', { placeholder: true }),
+  customerField('State'),
+  customerField('Postcode', { look: 'invalid', placeholder: true, message: true, keyboard: NUMERIC_KEYPAD }),
+]);
 
 export interface AccountServices {
   /** `Set` tells whether the phone kept the record. */
@@ -13,6 +30,9 @@ export interface AccountServices {
   port: Pick<FormPort, 'error' | 'success'>;
   /** Scrolls the screen to its top, animated. */
   scrollTop(): void;
+  openSearch(): void;
+  /** The clock of the quiet moment after a save. */
+  now?: () => number;
 }
 
 /** The account screen: the shared customer record, edited in place and stored on save. */
@@ -21,9 +41,13 @@ export class AccountController {
   /** The favourite centre as it was when the screen was built. */
   favorite: BranchRecord | undefined = undefined;
   readonly states = CV_STATES;
+  readonly form: Form;
+  private readonly guard: AnswerGuard;
 
   constructor(private readonly services: AccountServices) {
     this.info = services.session.info;
+    this.guard = new AnswerGuard(services.now);
+    this.form = new FormModel(ACCOUNT_FIELDS, { record: this.info, own: this });
   }
 
   Enter(): void {
@@ -31,15 +55,27 @@ export class AccountController {
     this.favorite = isBranchRecord(favorite) ? favorite : undefined;
   }
 
-  /** Takes the form's validity: every field meets its rules. */
-  SaveInfo(isValid: boolean): void {
+  /** The favourite's name as it was when the screen was built; empty without one. */
+  get centreName(): string {
+    return this.favorite?.Name ?? '';
+  }
+
+  /** The "my centre" box leads to the search, where a centre can be kept. */
+  openSearch(): void {
+    this.services.openSearch();
+  }
+
+  /** Takes the form's validity: every field meets its rules. A tap just after a save's answer does nothing. */
+  SaveInfo(isValid: boolean = this.form.isValid): void {
+    if (!this.guard.ready) return;
     if (!isValid) {
-      this.services.port.error('Please fix invalid fields.');
+      this.services.port.error(FORM_MESSAGES.accountInvalid);
       this.services.scrollTop();
       return;
     }
     // "Saved" only once it is: a full or blocked store keeps nothing, though the screen keeps it all.
     if (this.services.session.Set(this.info)) this.services.port.success(ACCOUNT_SAVED);
     else this.services.port.error(ACCOUNT_NOT_KEPT);
+    this.guard.answered();
   }
 }

@@ -13,7 +13,12 @@ function setup(branch: Record<string, unknown>, back = false) {
   const requests = { EnquiryRequest: vi.fn(() => Promise.resolve()) };
   const navigation = { back: vi.fn(() => back), openSearch: vi.fn() };
   const port = { error: vi.fn(), success: vi.fn(), alert: vi.fn() };
-  const ctrl = new InquiryController(branch, { session: { info, Set: vi.fn() }, requests, port, scrollTop: vi.fn() }, navigation);
+  const links = { openPrivacyPolicy: vi.fn(), openTerms: vi.fn() };
+  const ctrl = new InquiryController(
+    branch,
+    { session: { info, Set: vi.fn(() => true) }, requests, port, links, scrollTop: vi.fn() },
+    navigation,
+  );
   ctrl.Enter();
   return { ctrl, requests, navigation };
 }

@@ -8,8 +8,17 @@ function setup(record: CustomerRecord = {}, favorite?: unknown) {
   const events: string[] = [];
   const pending: { resolve(v?: unknown): void; reject(r: unknown): void }[] = [];
   const info = reactive<CustomerRecord>(record);
+  const clock = { now: 0 };
+  const session = {
+    info,
+    kept: true,
+    Set: vi.fn((r: CustomerRecord) => {
+      events.push(`saved ${JSON.stringify(r)}`);
+      return session.kept;
+    }),
+  };
   const services = {
-    session: { info, Set: vi.fn((r: CustomerRecord) => events.push(`saved ${JSON.stringify(r)}`)) },
+    session,
     store: { GetObject: vi.fn((key: string) => (key === 'cv_favorite_branch' ? favorite : undefined)) },
     orders: {
       SubmitRequest: vi.fn((form: CustomerRecord) => {
@@ -22,10 +31,12 @@ function setup(record: CustomerRecord = {}, favorite?: unknown) {
       success: (m: string) => shown.push(`success: ${m}`),
       alert: (t: string, m: string) => shown.push(`alert: ${t} / ${m}`),
     },
+    links: { openPrivacyPolicy: vi.fn(), openTerms: vi.fn(), openSearch: vi.fn() },
+    now: () => clock.now,
   } satisfies ReplacementBatteryServices;
   const ctrl = reactive(new ReplacementBatteryController(services));
   ctrl.Enter();
-  return { ctrl, info, services, shown, events, pending };
+  return { ctrl, info, services, shown, events, pending, clock };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));

@@ -1,7 +1,19 @@
 import { CV_STATES, LOCAL_STORE } from '../../config/constants';
+import { FIELD_TEXTS, FORM_MESSAGES } from '../../config/messages';
 import { isBranchRecord, isBus, type BranchRecord } from '../../services/branch';
 import type { CustomerRecord } from '../../services/customer';
-import { AGREEMENT_MISSING, agreementGiven, type FormPort, type FormSession } from '../../ui/fields/form';
+import { customerField, TELEPHONE_KEYPAD } from '../../ui/fields/customerFields';
+import {
+  agreementGiven,
+  FormModel,
+  type Form,
+  storeAgreement,
+  type AgreementLinks,
+  type FieldSpec,
+  type FormPort,
+  type FormSession,
+} from '../../ui/fields/form';
+import { Sender } from '../../ui/fields/send';
 
 export const BATTERY_TYPES: readonly string[] = Object.freeze([
   '675 Powerone Implant+',
@@ -10,11 +22,42 @@ export const BATTERY_TYPES: readonly string[] = Object.freeze([
   'A10 Powerone Zinc Air',
 ]);
 
+/** The battery form's fields in screen order. */
+export const BATTERY_FIELDS: readonly FieldSpec[] = Object.freeze([
+  customerField('ClientNo', {
+    required: true,
+    look: 'invalid',
+    message: true,
+    keyboard: TELEPHONE_KEYPAD,
+    hint: FIELD_TEXTS.ClientNoHint,
+  }),
+  customerField('FirstName', { required: true, look: 'empty', message: true }),
+  customerField('LastName', { required: true, look: 'empty', message: true }),
+  customerField('Email', { required: true, look: 'invalid', message: true }),
+  customerField('Phone', { required: true, look: 'empty', message: true, keyboard: TELEPHONE_KEYPAD }),
+  customerField('Street1', { required: true, look: 'invalid', message: true }),
+  customerField('Street2'),
+  customerField('Suburb', { required: true, look: 'empty', message: true }),
+  customerField('State', { required: true }),
+  customerField('Postcode', { required: true, look: 'invalid', message: true, keyboard: TELEPHONE_KEYPAD }),
+  {
+    key: 'batteryType',
+    kind: 'options',
+    labelKey: 'BATTERY_FORM.FORM_TITLE_1',
+    rules: { required: true, choices: BATTERY_TYPES },
+    errorText: FIELD_TEXTS.batteryTypeMissing,
+    choices: BATTERY_TYPES.map((type) => ({ label: type, value: type })),
+  },
+]);
+
 export interface ReplacementBatteryServices {
   session: FormSession;
   store: { GetObject(key: string): unknown };
   orders: { SubmitRequest(form: CustomerRecord): Promise<unknown> };
   port: FormPort;
+  links: AgreementLinks & { openSearch(): void };
+  /** The clock of the busy flag's quiet moment after an answer. */
+  now?: () => number;
 }
 
 /** The battery order screen. */
@@ -24,10 +67,17 @@ export class ReplacementBatteryController {
   branch: BranchRecord | undefined = undefined;
   readonly states = CV_STATES;
   readonly batteryTypes = BATTERY_TYPES;
-  isSubmitting = false;
+  readonly fields: Form;
+  private readonly sender: Sender;
 
   constructor(private readonly services: ReplacementBatteryServices) {
     this.form = services.session.info;
+    this.sender = new Sender(services.port, services.now);
+    this.fields = new FormModel(BATTERY_FIELDS, { record: this.form, own: this });
+  }
+
+  get isSubmitting(): boolean {
+    return this.sender.busy;
   }
 
   Enter(): void {
@@ -41,30 +91,46 @@ export class ReplacementBatteryController {
     return !isBus(this.branch);
   }
 
-  ToggleAgreement(): void {
-    this.services.session.Set(this.form);
+  /** The favourite's name as it was when the screen was built. */
+  get centreName(): string {
+    return this.branch?.Name ?? '';
   }
 
-  SubmitRequest(isValid: boolean): void {
+  ToggleAgreement(): void {
+    storeAgreement(this.services.session, this.services.port, this.form);
+  }
+
+  openPrivacyPolicy(): void {
+    this.services.links.openPrivacyPolicy();
+  }
+
+  openTerms(): void {
+    this.services.links.openTerms();
+  }
+
+  openSearch(): void {
+    this.services.links.openSearch();
+  }
+
+  SubmitRequest(isValid: boolean = this.fields.isValid): void {
     const { port, session } = this.services;
-    if (!agreementGiven(this.form)) {
-      port.alert('Submission error', AGREEMENT_MISSING);
-      return;
-    }
-    if (!isValid) {
-      port.error('Please verify all the required fields.');
-      return;
-    }
-    if (this.isSubmitting) return;
-    this.isSubmitting = true;
-    session.Set(this.form);
-    if (this.branch) this.form.SiteCode = this.branch.SiteCode;
-    this.services.orders
-      .SubmitRequest(this.form)
-      .then(() => port.success('Your request has been sent.'))
-      .catch(() => port.error('There was an error submitting the form.'))
-      .finally(() => {
-        this.isSubmitting = false;
-      });
+    this.sender.send({
+      ready: () => {
+        if (!agreementGiven(this.form)) {
+          port.alert(FORM_MESSAGES.batterySubmissionError, FORM_MESSAGES.agreementMissing);
+          return false;
+        }
+        if (!isValid) port.error(FORM_MESSAGES.batteryVerifyFields);
+        return isValid;
+      },
+      request: () => {
+        session.Set(this.form);
+        if (this.branch) this.form.SiteCode = this.branch.SiteCode;
+        return this.services.orders.SubmitRequest(this.form);
+      },
+      successText: FORM_MESSAGES.batterySent,
+      failureText: FORM_MESSAGES.batteryFailed,
+      recordKept: () => session.kept !== false,
+    });
   }
 }

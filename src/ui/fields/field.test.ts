@@ -22,11 +22,25 @@ describe('the form-field helper', () => {
     expect(JSON.stringify(record)).toBe('{"FirstName":"Ann","Email":"ann@example.org","Phone":"0412345678"}');
   });
 
-  it('holds an empty text only where the field is optional', () => {
-    const record = reactive<CustomerRecord>({ Street1: '1 Main St', Street2: 'Unit 4' });
+  it('leaves an emptied or blank field with no value, optional or not, so it is not sent', () => {
+    const record = reactive<CustomerRecord>({ Street1: '1 Main St', Street2: 'Unit 4', Suburb: 'Ryde' });
     bind(record, 'Street1', required(CUSTOMER_RULES.Street1)).clear();
     bind(record, 'Street2', CUSTOMER_RULES.Street2).clear();
-    expect(record).toEqual({ Street1: undefined, Street2: '' });
+    const suburb = bind(record, 'Suburb', CUSTOMER_RULES.Suburb);
+    suburb.input(' \t ');
+    expect(record).toEqual({ Street1: undefined, Street2: undefined, Suburb: undefined });
+    expect(JSON.stringify(record)).toBe('{}');
+    expect(suburb.text).toBe(' \t ');
+    suburb.input(' Ryde ');
+    expect(record.Suburb).toBe(' Ryde ');
+  });
+
+  it('counts a required field of blanks as empty', () => {
+    const field = bind(reactive<CustomerRecord>({}), 'FirstName', required(CUSTOMER_RULES.FirstName), 'empty');
+    field.input('   ');
+    field.leave();
+    expect(field.valid).toBe(false);
+    expect(field.showError).toBe(true);
   });
 
   it('shows a change of the record made elsewhere, but never overwrites the record itself', () => {

@@ -1,9 +1,9 @@
 import { computed, reactive, ref, watch } from 'vue';
-import { meetsRules, type FieldRules } from './rules';
+import { isBlank, meetsRules, type FieldRules } from './rules';
 
 /**
  * When a field is drawn in the error style, once it has been left:
- * 'invalid' while its text breaks a rule (empty included when required), 'empty' while it is empty.
+ * 'invalid' while its text breaks a rule (empty included when required), 'empty' while it is empty or blank.
  */
 export type ErrorLook = 'invalid' | 'empty' | 'none';
 
@@ -27,8 +27,9 @@ function shown(value: unknown): string {
 }
 
 /**
- * Binds an input to `target[key]`: the target holds the text while it meets every rule, and `undefined`
- * otherwise (assigned, never deleted, so the record keeps its field order). A change of `target[key]`
+ * Binds an input to `target[key]`: the target holds the text while it meets every rule and is not blank,
+ * and `undefined` otherwise (assigned, never deleted, so the record keeps its field order; an emptied
+ * field is not sent as an empty text). A change of `target[key]`
  * made elsewhere replaces the text shown. Call inside a component's setup or an effect scope.
  */
 export function useField<T extends object>(target: T, key: keyof T & string, rules: FieldRules, look: ErrorLook = 'none'): Field {
@@ -52,7 +53,7 @@ export function useField<T extends object>(target: T, key: keyof T & string, rul
 
   function input(value: string): void {
     text.value = value;
-    model = meetsRules(value, rules) ? value : undefined;
+    model = !isBlank(value) && meetsRules(value, rules) ? value : undefined;
     record[key] = model;
   }
 
@@ -62,7 +63,7 @@ export function useField<T extends object>(target: T, key: keyof T & string, rul
     required: Boolean(rules.required),
     maxLength: rules.maxLength,
     touched,
-    showError: computed(() => touched.value && (look === 'invalid' ? !valid.value : look === 'empty' && text.value === '')),
+    showError: computed(() => touched.value && (look === 'invalid' ? !valid.value : look === 'empty' && isBlank(text.value))),
     input,
     clear: () => input(''),
     leave: () => {

@@ -75,9 +75,18 @@ describe('customer field rules', () => {
     expect(meetsRules('😀'.repeat(51), CUSTOMER_RULES.FirstName)).toBe(false);
   });
 
-  it('refuses only an empty required field', () => {
-    expect(meetsRules('', required(CUSTOMER_RULES.Street2))).toBe(false);
-    expect(meetsRules('', CUSTOMER_RULES.Street2)).toBe(true);
-    expect(meetsRules('x', required({}))).toBe(true);
+  it.each([
+    ['', false],
+    ['   ', false],
+    ['\t\n', false],
+    [' x ', true],
+  ])('a required field holding %j meets it: %s; optional it always does', (text, ok) => {
+    expect(meetsRules(text, required(CUSTOMER_RULES.Street2))).toBe(ok);
+    expect(meetsRules(text, CUSTOMER_RULES.Street2)).toBe(true);
+  });
+
+  it('takes a blank optional field as empty, not as a text that breaks its pattern', () => {
+    expect(meetsRules('  ', CUSTOMER_RULES.Postcode)).toBe(true);
+    expect(meetsRules('  ', required(CUSTOMER_RULES.Postcode))).toBe(false);
   });
 });

@@ -22,9 +22,14 @@ export const POSTCODE_PATTERN = /\d/;
 const EMAIL_FORM =
   /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
 
-/** Whether the text meets every rule. An empty text meets every rule but `required`. */
+/** Only blanks, or nothing: no answer. */
+export function isBlank(text: string): boolean {
+  return text.trim() === '';
+}
+
+/** Whether the text meets every rule. An empty or blank text meets every rule but `required`. */
 export function meetsRules(text: string, rules: FieldRules): boolean {
-  if (text === '') return !rules.required;
+  if (isBlank(text)) return !rules.required;
   const length = [...text].length;
   if (rules.minLength !== undefined && length < rules.minLength) return false;
   if (rules.maxLength !== undefined && length > rules.maxLength) return false;

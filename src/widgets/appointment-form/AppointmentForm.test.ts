@@ -186,6 +186,9 @@ describe('AppointmentForm', () => {
     // The list is cleared, not the customer's state: the next save keeps it.
     expect(UserSession().info.State).toBe('NSW');
     expect(w.get('button[type=submit]').attributes('aria-disabled')).toBe('false');
+    // A second later than the answer: a tap now is a tap of its own.
+    const answeredAt = Date.now();
+    vi.spyOn(Date, 'now').mockReturnValue(answeredAt + 1000);
     await submit(w);
     expect(posts).toHaveLength(1);
     await input(w, 'State').setValue('VIC');

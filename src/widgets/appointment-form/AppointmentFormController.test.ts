@@ -16,8 +16,9 @@ function setup(record: CustomerRecord = {}, productName?: string) {
       pending.push({ resolve, reject });
     });
   const info = reactive<CustomerRecord>(record);
+  const clock = { now: 0 };
   const services = {
-    session: { info, Set: vi.fn() },
+    session: { info, Set: vi.fn((_record: CustomerRecord) => true), kept: true },
     requests: { AppointmentRequest: vi.fn(request) },
     http: { Post: vi.fn(request) },
     port: {
@@ -25,12 +26,16 @@ function setup(record: CustomerRecord = {}, productName?: string) {
       success: (m: string) => shown.push(`success: ${m}`),
       alert: (t: string, m: string) => shown.push(`alert: ${t} / ${m}`),
     },
+    links: { openPrivacyPolicy: vi.fn(), openTerms: vi.fn() },
+    now: () => clock.now,
   } satisfies AppointmentFormServices;
   const ctrl = reactive(
     new AppointmentFormController(JSON.stringify({ Name: 'Parramatta', SiteCode: 'PAR01' }), productName, services),
   );
   ctrl.Enter();
-  return { ctrl, info, services, shown, pending };
+  // A second later than the last answer: past the quiet moment after it.
+  const later = () => (clock.now += 1000);
+  return { ctrl, info, services, shown, pending, clock, later };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -70,7 +75,7 @@ describe('AppointmentFormController', () => {
   });
 
   it('sends one request for two quick taps, then clears the slot and the state choice on success', async () => {
-    const { ctrl, info, services, shown, pending } = setup({ isTermAccepted: true, State: 'NSW', FirstName: 'Ann' });
+    const { ctrl, info, services, shown, pending, later } = setup({ isTermAccepted: true, State: 'NSW', FirstName: 'Ann' });
     const slot = ctrl.appointmentTime[5]!.value;
     ctrl.preferredTime = slot;
     ctrl.RequestAppointment(true);
@@ -87,6 +92,7 @@ describe('AppointmentFormController', () => {
     // The customer's state stays in the record.
     expect(info).toEqual({ isTermAccepted: true, State: 'NSW', FirstName: 'Ann' });
     shown.length = 0;
+    later();
     ctrl.RequestAppointment(false);
     expect(shown).toEqual(['error: Please set an appointment time.', 'error: Please verfiy all the fields.']);
     ctrl.stateChoice = 'VIC';
@@ -95,7 +101,7 @@ describe('AppointmentFormController', () => {
   });
 
   it('keeps the slot and the fields when the request fails, so the user can send again', async () => {
-    const { ctrl, info, services, shown, pending } = setup({ isTermAccepted: true, State: 'VIC' });
+    const { ctrl, info, services, shown, pending, later } = setup({ isTermAccepted: true, State: 'VIC' });
     ctrl.preferredTime = ctrl.appointmentTime[0]!.value;
     ctrl.RequestAppointment(true);
     pending[0]!.reject({ status: 500, statusText: 'Internal Server Error', data: null });
@@ -106,12 +112,13 @@ describe('AppointmentFormController', () => {
     expect(ctrl.stateChoice).toBe('VIC');
     expect(info.State).toBe('VIC');
     expect(ctrl.isSending).toBe(false);
+    later();
     ctrl.RequestAppointment(true);
     expect(services.requests.AppointmentRequest).toHaveBeenCalledTimes(2);
   });
 
   it('in product mode posts the product trial, says how it went, clears nothing and saves nothing', async () => {
-    const { ctrl, info, services, shown, pending } = setup(
+    const { ctrl, info, services, shown, pending, later } = setup(
       { isTermAccepted: true, State: 'QLD', SiteCode: 'OLD01' },
       'Corvelle Nova',
     );
@@ -136,6 +143,7 @@ describe('AppointmentFormController', () => {
     expect(ctrl.preferredTime).toBe(ctrl.appointmentTime[1]!.value);
     expect(info).toEqual({ isTermAccepted: true, State: 'QLD', SiteCode: 'OLD01' });
     expect(services.session.Set).not.toHaveBeenCalled();
+    later();
     ctrl.RequestAppointment(true);
     pending[1]!.reject({ status: 0 });
     await settle();

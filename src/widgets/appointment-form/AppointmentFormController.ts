@@ -1,35 +1,76 @@
+import { reactive } from 'vue';
 import { CV_STATES } from '../../config/constants';
+import { FIELD_TEXTS, FORM_MESSAGES } from '../../config/messages';
 import type { BranchRecord } from '../../services/branch';
 import type { CustomerRecord } from '../../services/customer';
 import { log } from '../../kernel/log';
+import { customerField, TELEPHONE_KEYPAD, type CustomerFieldOptions } from '../../ui/fields/customerFields';
 import {
-  REQUEST_FAILED,
-  REQUEST_SUBMITTED,
+  FormModel,
+  type Form,
   readBranchSnapshot,
   readyToSend,
+  storeAgreement,
+  type AgreementLinks,
+  type FieldSpec,
   type FormPort,
   type FormSession,
 } from '../../ui/fields/form';
+import { Sender } from '../../ui/fields/send';
 import { appointmentSlots, type AppointmentSlot } from './slots';
 
 export interface AppointmentFormServices {
   session: FormSession;
-  requests: { AppointmentRequest(siteCode: string, preferredTime: string, customerInfo: CustomerRecord): Promise<unknown> };
+  requests: {
+    AppointmentRequest(siteCode: string | undefined, preferredTime: string, customerInfo: CustomerRecord): Promise<unknown>;
+  };
   http: { Post(url: string, params?: object): Promise<unknown> };
   port: FormPort;
+  links: AgreementLinks;
+  /** The clock of the busy flag's quiet moment after an answer. */
+  now?: () => number;
+}
+
+const ASKED: CustomerFieldOptions = { required: true, look: 'invalid', placeholder: true, message: true };
+
+/** The form's fields in screen order; the product field only in product mode. */
+export function appointmentFields(productMode: boolean, slots: readonly AppointmentSlot[]): FieldSpec[] {
+  return [
+    ...(productMode ? [{ key: 'productInquiry', own: true, label: FIELD_TEXTS.product, rules: { required: true } }] : []),
+    customerField('FirstName', ASKED),
+    customerField('LastName', ASKED),
+    customerField('Email', ASKED),
+    customerField('Phone', { ...ASKED, keyboard: TELEPHONE_KEYPAD }),
+    customerField('Street1', ASKED),
+    customerField('Street2'),
+    customerField('Suburb', ASKED),
+    // The list's own choice, so a sent request can show it empty while the record keeps the state.
+    { ...customerField('State', { required: true }), key: 'stateChoice', own: true },
+    customerField('Postcode', { ...ASKED, keyboard: TELEPHONE_KEYPAD }),
+    {
+      key: 'preferredTime',
+      own: true,
+      kind: 'choice',
+      labelKey: 'APPOINTMENT.TIME',
+      rules: { required: true },
+      choices: slots,
+      emptyLabelKey: 'PLACEHOLDERS.SELECT',
+    },
+  ];
 }
 
 /** The appointment request form of one centre; in product mode it asks to try that product there instead. */
 export class AppointmentFormController {
-  appointmentTime: AppointmentSlot[] = [];
+  readonly appointmentTime: AppointmentSlot[];
   /** `value` of the chosen slot. */
   preferredTime: string | undefined = undefined;
   readonly customerForm: CustomerRecord;
   productInquiry: string | undefined;
   readonly productMode: boolean;
-  isSending = false;
   readonly states = CV_STATES;
   branchInfo: BranchRecord = {};
+  readonly form: Form;
+  private readonly sender: Sender;
   /** A sent request empties the state list until the user picks again. */
   private stateCleared = false;
 
@@ -41,6 +82,17 @@ export class AppointmentFormController {
     this.customerForm = services.session.info;
     this.productMode = Boolean(productName);
     this.productInquiry = productName || undefined;
+    this.appointmentTime = this._AppointmentTime();
+    this.sender = new Sender(services.port, services.now);
+    // The form's own fields are bound through the reactive controller, the one its view holds.
+    this.form = new FormModel(appointmentFields(this.productMode, this.appointmentTime), {
+      record: this.customerForm,
+      own: reactive(this),
+    });
+  }
+
+  get isSending(): boolean {
+    return this.sender.busy;
   }
 
   /**
@@ -59,7 +111,6 @@ export class AppointmentFormController {
 
   Enter(): void {
     this.branchInfo = readBranchSnapshot(this.branch);
-    this.appointmentTime = this._AppointmentTime();
   }
 
   _AppointmentTime(): AppointmentSlot[] {
@@ -67,51 +118,53 @@ export class AppointmentFormController {
   }
 
   ToggleAgreement(): void {
-    this.services.session.Set(this.customerForm);
+    storeAgreement(this.services.session, this.services.port, this.customerForm);
   }
 
-  RequestAppointment(isValid: boolean): void {
-    const { port } = this.services;
-    const noTime = this.preferredTime ? undefined : 'Please set an appointment time.';
-    if (!readyToSend(this.customerForm, isValid, port, noTime) || this.isSending) return;
-    this.isSending = true;
-    const siteCode = this.branchInfo.SiteCode ?? '';
+  openPrivacyPolicy(): void {
+    this.services.links.openPrivacyPolicy();
+  }
+
+  openTerms(): void {
+    this.services.links.openTerms();
+  }
+
+  RequestAppointment(isValid: boolean = this.form.isValid): void {
+    const { port, session } = this.services;
+    const noTime = this.preferredTime ? undefined : FORM_MESSAGES.noAppointmentTime;
+    const ready = (): boolean => readyToSend(this.customerForm, isValid, port, noTime);
+    // Left out when the centre has none, rather than sent as an empty text.
+    const siteCode = this.branchInfo.SiteCode ?? undefined;
     const preferredTime = this.preferredTime ?? '';
     if (this.productMode) {
-      this.services.http
-        .Post('/ProductTrialRequest', {
-          ProductInquiry: this.productInquiry,
-          SiteCode: siteCode,
-          PreferredTime: preferredTime,
-          Customer: this.customerForm,
-        })
-        .then((response) => {
-          log.info('Product trial request sent', response);
-          // Said on screen too: without it a user who cannot hear has no way to know it went.
-          port.success(REQUEST_SUBMITTED);
-        })
-        .catch((error: unknown) => {
-          log.error('Product trial request failed', error);
-          port.error(REQUEST_FAILED);
-        })
-        .finally(() => {
-          this.isSending = false;
-        });
+      this.sender.send({
+        ready,
+        request: () =>
+          this.services.http.Post('/ProductTrialRequest', {
+            ProductInquiry: this.productInquiry,
+            SiteCode: siteCode,
+            PreferredTime: preferredTime,
+            Customer: this.customerForm,
+          }),
+        // Said on screen too: without it a user who cannot hear has no way to know it went.
+        successText: FORM_MESSAGES.requestSubmitted,
+        failureText: FORM_MESSAGES.requestFailed,
+        succeeded: (response) => log.info('Product trial request sent', response),
+        failed: (error) => log.error('Product trial request failed', error),
+      });
       return;
     }
-    this.services.requests
-      .AppointmentRequest(siteCode, preferredTime, this.customerForm)
-      .then(() => {
-        port.success(REQUEST_SUBMITTED);
+    this.sender.send({
+      ready,
+      request: () => this.services.requests.AppointmentRequest(siteCode, preferredTime, this.customerForm),
+      successText: FORM_MESSAGES.requestSubmitted,
+      failureText: FORM_MESSAGES.requestFailed,
+      recordKept: () => session.kept !== false,
+      succeeded: () => {
         this.preferredTime = undefined;
         this.stateCleared = true;
-      })
-      .catch((error: unknown) => {
-        log.error(JSON.stringify(error));
-        port.error(REQUEST_FAILED);
-      })
-      .finally(() => {
-        this.isSending = false;
-      });
+      },
+      failed: (error) => log.error(JSON.stringify(error)),
+    });
   }
 }

@@ -7,8 +7,9 @@ function setup(record: CustomerRecord = {}) {
   const shown: string[] = [];
   const pending: { resolve(v?: unknown): void; reject(r: unknown): void }[] = [];
   const info = reactive<CustomerRecord>(record);
+  const clock = { now: 0 };
   const services = {
-    session: { info, Set: vi.fn() },
+    session: { info, Set: vi.fn((_record: CustomerRecord) => true), kept: true },
     requests: { EnquiryRequest: vi.fn(() => new Promise<unknown>((resolve, reject) => pending.push({ resolve, reject }))) },
     port: {
       error: (m: string) => shown.push(`error: ${m}`),
@@ -16,10 +17,12 @@ function setup(record: CustomerRecord = {}) {
       alert: (t: string, m: string) => shown.push(`alert: ${t} / ${m}`),
     },
     scrollTop: vi.fn(() => shown.push('scroll to top')),
+    links: { openPrivacyPolicy: vi.fn(), openTerms: vi.fn() },
+    now: () => clock.now,
   } satisfies InquiryFormServices;
   const ctrl = reactive(new InquiryFormController(JSON.stringify({ Name: 'Ryde', SiteCode: 'RYD01' }), services));
   ctrl.Enter();
-  return { ctrl, info, services, shown, pending };
+  return { ctrl, info, services, shown, pending, clock };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -45,7 +48,7 @@ describe('InquiryFormController', () => {
   });
 
   it('sends once for two taps, then announces it, scrolls to the top and keeps the question for another send', async () => {
-    const { ctrl, info, services, shown, pending } = setup({ isTermAccepted: true });
+    const { ctrl, info, services, shown, pending, clock } = setup({ isTermAccepted: true });
     ctrl.inquiry = 'Do you test children?';
     ctrl.SubmitInquiry(true);
     ctrl.SubmitInquiry(true);
@@ -57,6 +60,11 @@ describe('InquiryFormController', () => {
     expect(shown).toEqual(['success: Your request has been submitted.', 'scroll to top']);
     expect(ctrl.isSending).toBe(false);
     expect(ctrl.inquiry).toBe('Do you test children?');
+    // A tap within a second of the answer is a double tap's second half: nothing at all.
+    clock.now += 999;
+    ctrl.SubmitInquiry(true);
+    expect(services.requests.EnquiryRequest).toHaveBeenCalledTimes(1);
+    clock.now += 1;
     ctrl.SubmitInquiry(true);
     expect(services.requests.EnquiryRequest).toHaveBeenCalledTimes(2);
   });
