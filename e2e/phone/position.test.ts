@@ -102,6 +102,7 @@ for (const c of CASES) {
       await expect(rows(page).first()).toBeVisible();
       await expect(status(page)).toHaveText('');
       expect(sent[1]).toEqual(PARRAMATTA);
+      if (c.calls.length === 2) await page.screenshot({ path: test.info().outputPath('search-near-me.png') });
     } else {
       await expect(status(page)).toHaveText('No Result(s) Found.');
       await expect(rows(page)).toHaveCount(0);
@@ -111,6 +112,21 @@ for (const c of CASES) {
     await expect(page).toHaveURL(/#\/search$/);
   });
 }
+
+test('the permission prompt waits for the person however long they take, then the search goes on', async ({ page, phone }) => {
+  await page.clock.install();
+  const shell = await phone({ 'Geolocation.getCurrentPosition': { value: FIX } });
+  const sent = searches(page);
+  await page.goto('./#/search');
+  await expect(status(page)).toHaveText('Searching for centre(s) near you...');
+  await page.clock.runFor(SEARCH_WAIT_MS);
+  await untilAsked(shell, ['checkPermissions', 'requestPermissions']);
+  await page.clock.runFor(3 * NO_FIX_MS);
+  await expect(status(page)).toHaveText('Searching for centre(s) near you...');
+  expect(await shell.release('Geolocation.requestPermissions', permission('granted'))).toBe(1);
+  await expect(rows(page).first()).toBeVisible();
+  expect(sent).toEqual([PARRAMATTA]);
+});
 
 test('home\'s "Use my current location" searches around the position the plugin gives', async ({ page, phone }) => {
   const shell = await phone(CASES[0]!.answers);
