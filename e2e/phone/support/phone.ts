@@ -112,7 +112,8 @@ function nativeSide(config: NativeConfig, NEXT_START_KEY: string): void {
   w.__phone = state;
 
   const handle = (message: { type?: string; callbackId: string; pluginId: string; methodName: string; options: object }) => {
-    // The iOS bridge forwards console output to Xcode's log; it is no plugin call.
+    // Not plugin calls: the bridge's reports of page errors, and the console output the iOS bridge
+    // forwards to Xcode's log.
     if (message.type !== undefined && message.type !== 'message') return;
     if (message.pluginId === 'Console') return;
     const { callbackId, pluginId, methodName } = message;
