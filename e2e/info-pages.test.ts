@@ -188,4 +188,31 @@ test.describe('terms of use', () => {
     await visit(page, '/terms?referred=true', { axe: false });
     await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
   });
+
+  test('the title names the screen shown on every step back and forth between the products and the terms', async ({ page }) => {
+    const title = page.locator('#screen-title');
+    const menuEntry = async (name: string) => {
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name }).click();
+    };
+    await visit(page, '/home', { axe: false });
+    await menuEntry('Terms of use');
+    await expect(title).toHaveText('Terms of use');
+    await menuEntry('Latest hearing solutions');
+    await expect(page.locator('.product-slide')).toHaveCount(5);
+    for (let round = 0; round < 5; round++) {
+      await page.goBack();
+      await expect(page.locator('.terms')).toBeVisible();
+      await expect(title).toHaveText('Terms of use');
+      await expect(page.locator('.product-slide')).toHaveCount(0);
+      await page.goForward();
+      await expect(page.locator('.product-slide').first()).toBeVisible();
+      await expect(title).toHaveText('Hearing solutions');
+    }
+    await page.goBack();
+    await expect(page.locator('.terms')).toBeVisible();
+    // Screen readers are taken to the title, which names what is shown.
+    await expect(title).toBeFocused();
+    await expect(title).toHaveText('Terms of use');
+  });
 });

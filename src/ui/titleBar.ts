@@ -11,10 +11,7 @@ export interface TitleBarClaim {
   ownStart: boolean;
 }
 
-/**
- * What the shell's title bar shows. The screen on show claims it; a screen that has gone releases
- * only its own claim, so the order in which screens come and go does not matter.
- */
+/** What the shell's title bar shows: the claim of the screen on show (`owner`), or nothing. */
 export const titleBar = reactive({
   owner: null as symbol | null,
   title: '',
@@ -24,11 +21,45 @@ export const titleBar = reactive({
   background: THEME_BLUE,
 });
 
-export function claimTitleBar(owner: symbol, claim: TitleBarClaim): void {
-  Object.assign(titleBar, claim, { owner });
+interface Claimant {
+  claim: TitleBarClaim;
+  /** The screen's own element: in the document while the screen is on show. */
+  element: () => Element | null | undefined;
+  turn: number;
 }
 
+const claimants = new Map<symbol, Claimant>();
+let turns = 0;
+const NOTHING: TitleBarClaim = { title: '', logo: false, hidden: false, ownStart: false };
+
+/**
+ * Gives the bar to the screen that is in the document, whatever order screens came and went in: a
+ * kept screen put aside (or one that finished loading after it was left) is out of the document and
+ * never shows its title over the one on show. Of two in the document, the later claim wins.
+ */
+function settle(): void {
+  let shown: [symbol, Claimant] | undefined;
+  for (const entry of claimants) {
+    if (entry[1].element()?.isConnected !== true) continue;
+    if (!shown || entry[1].turn > shown[1].turn) shown = entry;
+  }
+  Object.assign(titleBar, shown ? shown[1].claim : NOTHING, { owner: shown ? shown[0] : null });
+}
+
+/** A screen came on show (`fresh`) or changed what it shows in the bar. */
+export function claimTitleBar(
+  owner: symbol,
+  claim: TitleBarClaim,
+  element: () => Element | null | undefined,
+  fresh = true,
+): void {
+  const turn = fresh ? ++turns : (claimants.get(owner)?.turn ?? ++turns);
+  claimants.set(owner, { claim: { ...claim }, element, turn });
+  settle();
+}
+
+/** A screen went, or was put aside. */
 export function releaseTitleBar(owner: symbol): void {
-  if (titleBar.owner !== owner) return;
-  Object.assign(titleBar, { owner: null, title: '', logo: false, hidden: false, ownStart: false });
+  claimants.delete(owner);
+  settle();
 }
