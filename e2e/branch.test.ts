@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { arrived, marker, seeToast, toast } from './forms-support';
+import { arrived, customer, marker, seeToast, toast } from './forms-support';
 import { BUS, CENTRE, PARRAMATTA, SAME_NAME } from './support/centres';
 import {
   emptyFiller,
@@ -262,6 +262,43 @@ test("the question screen sends the centre's site code", async ({ page, request 
   });
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(heading(page)).toHaveText('CorvelleNorth Ryde East');
+});
+
+test('after a restart, the question from my centre goes to my centre', async ({ page, request }) => {
+  const name = marker('Mine');
+  // The last run's search list is gone; my centre is kept.
+  await seedStorage(page, {
+    local: { cv_user: JSON.stringify(customer(name)), cv_favorite_branch: JSON.stringify(CENTRE) },
+  });
+  await visit(page, `/branch/${encodeURIComponent(CENTRE.Name)}?favorite=true`, { axe: false });
+  await actions(page).getByRole('button', { name: 'Ask a hearing specialist' }).click();
+  await expect(page).toHaveURL(/#\/inquiry\/NORTH%20RYDE%20east$/);
+  await expect(page.getByText('Your question goes to Corvelle in general')).toHaveCount(0);
+  await page.getByRole('textbox', { name: 'Question' }).fill('Do you test children?');
+  await page.getByRole('button', { name: 'Ask a hearing specialist' }).click();
+  await seeToast(page, 'Your request has been submitted.');
+  const [sent] = await arrived(request, name);
+  expect(sent?.body.Customer).toMatchObject({ FirstName: name, SiteCode: 'NSW010' });
+});
+
+test('a question asked without any centre says above the form that it goes to Corvelle in general', async ({ page, request }) => {
+  const name = marker('General');
+  await seedStorage(page, {
+    local: { cv_user: JSON.stringify(customer(name)), cv_favorite_branch: JSON.stringify(SAME_NAME) },
+  });
+  // Not my centre's name, and no search in this run: the lookup's empty record.
+  await visit(page, '/inquiry/Somewhere%20else');
+  const note = page.getByText(
+    'Your question goes to Corvelle in general, not to a particular centre. To ask a centre, open it from a search first.',
+  );
+  await expect(note).toBeVisible();
+  const [noteBox, formBox] = await Promise.all([note.boundingBox(), page.getByRole('textbox').first().boundingBox()]);
+  expect((noteBox?.y ?? Infinity) < (formBox?.y ?? 0)).toBe(true);
+  await page.getByRole('textbox', { name: 'Question' }).fill('Where is my nearest centre?');
+  await page.getByRole('button', { name: 'Ask a hearing specialist' }).click();
+  await seeToast(page, 'Your request has been submitted.');
+  const [sent] = await arrived(request, name);
+  expect(sent?.body.Customer).not.toHaveProperty('SiteCode');
 });
 
 withSearch('the "Directions in Maps" control hands the way to the centre to the phone\'s maps', async ({ page }) => {

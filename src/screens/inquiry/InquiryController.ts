@@ -1,4 +1,5 @@
-import type { BranchRecord } from '../../services/branch';
+import { LOCAL_STORE } from '../../config/constants';
+import { favoriteBranch, fieldText, isBranchRecord, type BranchRecord } from '../../services/branch';
 import { InquiryFormController, type InquiryFormServices } from '../../widgets/inquiry-form/InquiryFormController';
 
 export interface InquiryNavigation {
@@ -7,14 +8,32 @@ export interface InquiryNavigation {
   openSearch(): void;
 }
 
+/**
+ * The record a question goes with: the one the lookup found; when it found none or the empty record
+ * of a run without a search (the list of an earlier run is gone after a restart), the saved centre,
+ * if the name asked for is its name.
+ */
+export function inquiryBranch(handed: BranchRecord | undefined, branchName: string, stored: unknown): BranchRecord | undefined {
+  if (isBranchRecord(handed) && Object.keys(handed).length > 0) return handed;
+  const favorite = favoriteBranch(stored);
+  return favorite && branchName !== '' && fieldText(favorite.Name) === branchName ? favorite : handed;
+}
+
 /** The question form as a screen of its own: the form's steps, plus the way back. */
 export class InquiryController extends InquiryFormController {
+  /** A record was found to ask with (maybe the empty one); without one the screen offers a search instead. */
+  readonly found: boolean;
+
   constructor(
-    branch: BranchRecord,
+    handed: BranchRecord | undefined,
+    branchName: string,
+    store: { GetObject(key: string): unknown },
     services: InquiryFormServices,
     private readonly navigation: InquiryNavigation,
   ) {
-    super(JSON.stringify(branch), services);
+    const branch = inquiryBranch(handed, branchName, store.GetObject(LOCAL_STORE.FAVORITE_BRANCH));
+    super(JSON.stringify(branch ?? {}), services);
+    this.found = branch !== undefined;
   }
 
   /** Gives `SiteCode`; an empty record when no search was made in this run. */
@@ -22,7 +41,17 @@ export class InquiryController extends InquiryFormController {
     return this.branchInfo;
   }
 
+  /** The question would go without a site code: to Corvelle in general, which the screen says. */
+  get toCorvelle(): boolean {
+    return this.found && fieldText(this.branchInfo.SiteCode) === '';
+  }
+
   GoBackHistory(): void {
     if (!this.navigation.back()) this.navigation.openSearch();
+  }
+
+  /** The way out when no centre was found: a new search. */
+  OpenSearch(): void {
+    this.navigation.openSearch();
   }
 }
