@@ -1,6 +1,6 @@
 // Straight from @ionic/core, so the alert component lands in the chunk of the forms that use it
 // instead of the first screen's.
-import './ionic';
+import './ionicSetup';
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 import { BACK_ORDER, onBackAction } from './backActions';

@@ -1,6 +1,6 @@
 // Ionic's elements for this screen only, defined from @ionic/core directly: through @ionic/vue's
 // wrappers they would land in the app's first chunk.
-import '../../ui/ionic';
+import '../../ui/ionicSetup';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
