@@ -34,7 +34,7 @@ navigator.onComplete((_target, path) => Analytics().TrackView(path));
 // The phone's back button closes the side menu before it goes back a screen.
 onBackAction(closeMenu, BACK_ORDER.MENU);
 
-// Ionic is set up by the first element that needs it (src/ui/ionic.ts), not here.
+// Ionic is set up by the first element that needs it (src/ui/ionicSetup.ts), not here.
 createApp(ShellScreen).use(navigator.router).mount('#app');
 
 void platformReady().then(() =>
