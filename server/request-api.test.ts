@@ -110,7 +110,7 @@ describe('the four endpoints', () => {
     ['BatteryRequest', { HasCharger: 'true', ForAnotherDevice: false, BatteryType: '312', Customer: customer }, /HasCharger/],
     ['BatteryRequest', { HasCharger: true, BatteryType: '312', Customer: customer }, /ForAnotherDevice/],
     ['BatteryRequest', { HasCharger: true, ForAnotherDevice: false, Customer: customer }, /BatteryType/],
-    ['ProductTrialRequest', { ProductInquiry: 'x', PreferredTime: 'x', Customer: customer }, /SiteCode/],
+    ['ProductTrialRequest', { ProductInquiry: 'x', SiteCode: 7, PreferredTime: 'x', Customer: customer }, /SiteCode/],
     ['ProductTrialRequest', { SiteCode: 'x', PreferredTime: 'x', Customer: customer }, /ProductInquiry/],
   ])('%s answers 400 with a reason to %j', async (endpoint, body, reason) => {
     const response = await post(app, endpoint, body);
@@ -129,6 +129,12 @@ describe('the four endpoints', () => {
       Customer: { State: null, FirstName: 'Zoë', isTermAccepted: true },
       PreferredTime: '2026-03-05T09:30:00+11:00',
     });
+  });
+
+  it('takes a product trial without a site code, for a centre that has none', async () => {
+    const body = { ProductInquiry: 'Rechargeable aid', PreferredTime: '2026-03-05T09:30:00+11:00', Customer: customer };
+    expect((await post(app, 'ProductTrialRequest', body)).statusCode).toBe(200);
+    expect((await received(app)).map((r) => r.body)).toEqual([body]);
   });
 
   it('lists requests in arrival order, or only the newest with a limit', async () => {

@@ -30,7 +30,12 @@ const ENDPOINTS: Record<string, Record<string, object>> = {
   AppointmentRequest: { PreferredTime: text, Customer: customer },
   EnquiryRequest: { Question: text, Customer: customer },
   BatteryRequest: { BatteryType: text, HasCharger: flag, ForAnotherDevice: flag, Customer: customer },
-  ProductTrialRequest: { ProductInquiry: text, SiteCode: text, PreferredTime: text, Customer: customer },
+  ProductTrialRequest: { ProductInquiry: text, PreferredTime: text, Customer: customer },
+};
+
+/** Members an endpoint checks only when they are given: the app leaves out a site code the centre lacks. */
+const OPTIONAL: Record<string, Record<string, object>> = {
+  ProductTrialRequest: { SiteCode: text },
 };
 
 interface ControlRule {
@@ -113,7 +118,7 @@ export const requestApi: FastifyPluginAsync<RequestApiOptions> = async (app, opt
   for (const [endpoint, members] of Object.entries(ENDPOINTS)) {
     app.post(
       `/${endpoint}`,
-      { schema: { body: { type: 'object', required: Object.keys(members), properties: members } } },
+      { schema: { body: { type: 'object', required: Object.keys(members), properties: { ...members, ...OPTIONAL[endpoint] } } } },
       async (request, reply) => {
         const rule = takeRule(request.rawBody);
         if (rule?.status !== undefined) return reply.code(rule.status).send({ error: 'failing as the control endpoint asked' });

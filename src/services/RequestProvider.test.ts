@@ -192,6 +192,13 @@ describe('RequestProvider', () => {
       );
     });
 
+    it("for a centre without a site code sends none, rather than an earlier centre's", async () => {
+      const info = seedCustomer({ FirstName: 'Ann', SiteCode: 'OLD1' });
+      await RequestProvider().AppointmentRequest(undefined, 'T', info);
+      expect(only().body).toBe('{"PreferredTime":"T","Customer":{"FirstName":"Ann"}}');
+      expect(stored()).toBe('{"FirstName":"Ann"}');
+    });
+
     it('adds the site code last to a record that never held one, keeps null and drops undefined', async () => {
       const info = seedCustomer({ FirstName: 'Ann', State: null });
       info.Email = undefined;

@@ -55,11 +55,17 @@ describe('UserSession', () => {
     const session = new UserSessionService(new KeyValueStore(() => area, 'LocalStorage'));
     session.info.FirstName = 'Ann';
     expect(session.Set(session.info)).toBe(true);
+    expect(session.kept).toBe(true);
     full = true;
     session.info.FirstName = 'Bea';
     expect(session.Set(session.info)).toBe(false);
     expect(session.UpdateField([{ key: 'Suburb', value: 'Ryde' }])).toBe(false);
+    // What a form asks after a request, which stores the record by itself.
+    expect(session.kept).toBe(false);
     expect(session.info).toEqual({ FirstName: 'Bea', Suburb: 'Ryde' });
     expect(localStorage.getItem('cv_user')).toBe('{"FirstName":"Ann"}');
+    full = false;
+    session.Set(session.info);
+    expect(session.kept).toBe(true);
   });
 });

@@ -55,4 +55,23 @@ describe('AccountController', () => {
     expect(ctrl.favorite).toEqual(favorite);
     expect(services.store.GetObject).toHaveBeenCalledTimes(1);
   });
+  it('a tap just after a save does nothing, so its confirmation stays; a second later it saves again', () => {
+    const { ctrl, services, shown, clock } = setup();
+    ctrl.SaveInfo(true);
+    clock.now += 999;
+    ctrl.SaveInfo(true);
+    ctrl.SaveInfo(false);
+    expect(shown).toEqual(['success: Account settings have been saved!']);
+    expect(services.session.Set).toHaveBeenCalledTimes(1);
+    clock.now += 1;
+    ctrl.SaveInfo(true);
+    expect(services.session.Set).toHaveBeenCalledTimes(2);
+  });
+
+  it('the my-centre box leads to the search through the screen', () => {
+    const { ctrl, services } = setup({ Name: 'Ryde' });
+    expect(ctrl.centreName).toBe('Ryde');
+    ctrl.openSearch();
+    expect(services.openSearch).toHaveBeenCalledTimes(1);
+  });
 });

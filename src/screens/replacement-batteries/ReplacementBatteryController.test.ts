@@ -102,4 +102,48 @@ describe('ReplacementBatteryController', () => {
     expect(shown).toEqual(['error: There was an error submitting the form.']);
     expect(ctrl.isSubmitting).toBe(false);
   });
+  it.each([
+    [{ status: 500, statusText: 'Server Error', data: null }, 'There was an error submitting the form.'],
+    [
+      { status: 0, statusText: 'no answer within 30 s', data: null, timedOut: true },
+      'No answer yet. Your request may still have reached us: please wait before you send it again.',
+    ],
+  ])('on %j says %s and keeps the order', async (error, message) => {
+    const { ctrl, info, shown, pending } = setup({ isTermAccepted: true, batteryType: '13 Powerone Zinc Air' });
+    ctrl.SubmitRequest(true);
+    pending[0]!.reject(error);
+    await settle();
+    expect(shown).toEqual([`error: ${message}`]);
+    expect(info.batteryType).toBe('13 Powerone Zinc Air');
+    expect(ctrl.isSubmitting).toBe(false);
+  });
+
+  it('says both when the order went but the phone could not keep the details, and ignores a tap just after', async () => {
+    const { ctrl, services, shown, pending, clock } = setup({ isTermAccepted: true });
+    services.session.kept = false;
+    ctrl.SubmitRequest(true);
+    pending[0]!.resolve();
+    await settle();
+    expect(shown).toEqual([
+      'success: Your request has been sent.',
+      'error: Your details could not be kept on this phone: the next form will not be filled in with them.',
+    ]);
+    clock.now += 999;
+    ctrl.SubmitRequest(true);
+    expect(services.orders.SubmitRequest).toHaveBeenCalledTimes(1);
+    clock.now += 1;
+    ctrl.SubmitRequest(true);
+    expect(services.orders.SubmitRequest).toHaveBeenCalledTimes(2);
+  });
+
+  it('says so when the agreement tick cannot be kept, and leads the links and the search where the screen says', () => {
+    const { ctrl, services, shown } = setup();
+    services.session.kept = false;
+    ctrl.ToggleAgreement();
+    expect(shown).toEqual(['error: Your agreement could not be kept on this phone: you will be asked again next time.']);
+    ctrl.openPrivacyPolicy();
+    ctrl.openTerms();
+    ctrl.openSearch();
+    expect(Object.values(services.links).map((open) => open.mock.calls.length)).toEqual([1, 1, 1]);
+  });
 });

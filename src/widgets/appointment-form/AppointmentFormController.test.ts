@@ -171,4 +171,74 @@ describe('AppointmentFormController', () => {
     ctrl.Enter();
     expect(ctrl.branchInfo).toEqual({});
   });
+  it('on a time-out says the request may have arrived and keeps everything, the slot and the state included', async () => {
+    const { ctrl, shown, pending } = setup({ isTermAccepted: true, State: 'VIC' });
+    ctrl.preferredTime = ctrl.appointmentTime[0]!.value;
+    ctrl.RequestAppointment(true);
+    pending[0]!.reject({ status: 0, statusText: 'no answer within 30 s', data: null, timedOut: true });
+    await settle();
+    expect(shown).toEqual([
+      'error: No answer yet. Your request may still have reached us: please wait before you send it again.',
+    ]);
+    expect(ctrl.preferredTime).toBe(ctrl.appointmentTime[0]!.value);
+    expect(ctrl.stateChoice).toBe('VIC');
+    expect(ctrl.isSending).toBe(false);
+  });
+
+  it('a tap just after the answer does nothing: no second request, no toasts for the cleared slot', async () => {
+    const { ctrl, services, shown, pending, clock } = setup({ isTermAccepted: true, State: 'NSW' });
+    ctrl.preferredTime = ctrl.appointmentTime[0]!.value;
+    ctrl.RequestAppointment(true);
+    pending[0]!.resolve({ status: 200 });
+    await settle();
+    clock.now += 999;
+    ctrl.RequestAppointment(false);
+    expect(shown).toEqual(['success: Your request has been submitted.']);
+    expect(services.requests.AppointmentRequest).toHaveBeenCalledTimes(1);
+  });
+
+  it('says both when the request went but the phone could not keep the details', async () => {
+    const { ctrl, services, shown, pending } = setup({ isTermAccepted: true });
+    ctrl.preferredTime = ctrl.appointmentTime[0]!.value;
+    ctrl.RequestAppointment(true);
+    services.session.kept = false; // the request's own save of the record was refused
+    pending[0]!.resolve({ status: 200 });
+    await settle();
+    expect(shown).toEqual([
+      'success: Your request has been submitted.',
+      'error: Your details could not be kept on this phone: the next form will not be filled in with them.',
+    ]);
+  });
+
+  it('says so when the agreement tick cannot be kept on the phone', () => {
+    const { ctrl, services, shown } = setup({ isTermAccepted: true });
+    services.session.Set.mockReturnValue(false);
+    ctrl.ToggleAgreement();
+    expect(shown).toEqual(['error: Your agreement could not be kept on this phone: you will be asked again next time.']);
+  });
+
+  it.each([false, true])('for a centre without a site code sends none (product mode: %s)', async (product) => {
+    const { services } = setup({ isTermAccepted: true, SiteCode: 'OLD01' });
+    const ctrl = reactive(
+      new AppointmentFormController(JSON.stringify({ Name: 'Ryde' }), product ? 'Nova' : undefined, services),
+    );
+    ctrl.Enter();
+    ctrl.preferredTime = ctrl.appointmentTime[0]!.value;
+    ctrl.RequestAppointment(true);
+    if (product) {
+      const body = services.http.Post.mock.calls[0]![1] as object;
+      expect(JSON.stringify(body)).not.toMatch(/"SiteCode":""/);
+      expect(Object.keys(JSON.parse(JSON.stringify(body)) as object)).toEqual(['ProductInquiry', 'PreferredTime', 'Customer']);
+    } else {
+      expect(services.requests.AppointmentRequest).toHaveBeenCalledWith(undefined, ctrl.preferredTime, ctrl.customerForm);
+    }
+  });
+
+  it('the agreement links lead where the controller says', () => {
+    const { ctrl, services } = setup();
+    ctrl.openPrivacyPolicy();
+    ctrl.openTerms();
+    expect(services.links.openPrivacyPolicy).toHaveBeenCalledTimes(1);
+    expect(services.links.openTerms).toHaveBeenCalledTimes(1);
+  });
 });
