@@ -40,6 +40,8 @@ export interface StandInTables {
   routes?: RouteEntry[];
   /** Postcode to point; other postcodes are "ZERO_RESULTS". */
   postcodes?: Record<string, LatLng>;
+  /** A typed address to the place the Geocoder finds for it; other addresses are "ZERO_RESULTS". */
+  addresses?: Record<string, { formattedAddress: string; location: LatLng; types?: string[] }>;
   places?: StandInPlace[];
 }
 
@@ -487,8 +489,23 @@ function standIn(initial: StandInTables, bootstrap: Record<string, string>): voi
   const notFound = (what: string) => Object.assign(new Error(what), { code: 'ZERO_RESULTS' });
 
   class Geocoder {
-    geocode(request: { componentRestrictions?: { postalCode?: string } }): Promise<{ results: unknown[] }> {
+    geocode(request: { address?: string; componentRestrictions?: { postalCode?: string } }): Promise<{ results: unknown[] }> {
       state.geocode.push(JSON.parse(JSON.stringify(request)) as Record<string, unknown>);
+      if (request.address !== undefined) {
+        const found = state.tables.addresses?.[request.address];
+        if (!found) return Promise.reject(notFound('Geocoder: ZERO_RESULTS'));
+        return Promise.resolve({
+          results: [
+            {
+              place_id: `geocoded-${request.address}`,
+              formatted_address: found.formattedAddress,
+              address_components: [],
+              geometry: { location: new LatLngValue(found.location.lat, found.location.lng) },
+              types: found.types ?? ['locality', 'political'],
+            },
+          ],
+        });
+      }
       const point = state.tables.postcodes?.[request.componentRestrictions?.postalCode ?? ''];
       if (!point) return Promise.reject(notFound('Geocoder: ZERO_RESULTS'));
       return Promise.resolve({ results: [{ geometry: { location: new LatLngValue(point.lat, point.lng) } }] });
