@@ -43,6 +43,20 @@ describe('KeyValueStore', () => {
     expect(s.Get('k')).toBe('{"a":{"b":1}}');
   });
 
+  it('drops __proto__ and constructor members, at any depth, from what it reads', () => {
+    localStorage.setItem(
+      'cv_user',
+      '{"FirstName":"Ann","__proto__":{"admin":true},"constructor":{"x":1},"Extra":{"__proto__":[1]}}',
+    );
+    const read = store().GetObject<Record<string, unknown>>('cv_user');
+    expect(read).toEqual({ FirstName: 'Ann', Extra: {} });
+    expect(Object.keys(read ?? {})).toEqual(['FirstName', 'Extra']);
+    // Copied into a body, it stays a plain record with its own data.
+    const body = Object.assign({}, read);
+    expect(Object.getPrototypeOf(body)).toBe(Object.prototype);
+    expect(JSON.stringify({ Customer: body })).toBe('{"Customer":{"FirstName":"Ann","Extra":{}}}');
+  });
+
   it('reads a text that is not valid JSON as nothing and logs it', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     localStorage.setItem('cv_user', '{broken');

@@ -1,6 +1,14 @@
 import { service } from '../kernel/registry';
 import { log } from '../kernel/log';
 
+/**
+ * Members named `__proto__` or `constructor` are dropped from what is read: copied onto another
+ * record (`Object.assign`, a spread into a request body) they would change what it is, not add data.
+ */
+function dropPrototypeKeys(key: string, value: unknown): unknown {
+  return key === '__proto__' || key === 'constructor' ? undefined : value;
+}
+
 /** A key-value store of texts with the app's encoding rule, over a Web Storage area. */
 export class KeyValueStore {
   constructor(
@@ -35,7 +43,7 @@ export class KeyValueStore {
     const text = this.Get(key);
     if (text === undefined || text === '' || text === 'undefined') return undefined;
     try {
-      return (JSON.parse(text) ?? undefined) as T | undefined;
+      return (JSON.parse(text, dropPrototypeKeys) ?? undefined) as T | undefined;
     } catch {
       log.error(`${this.name}: "${key}" does not hold valid JSON; treating it as absent`);
       return undefined;
