@@ -15,6 +15,7 @@ const back = (page: Page) => page.getByRole('button', { name: 'Back' });
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Menu' });
 const activeSlide = (page: Page) => page.locator('.product-slide.swiper-slide-active');
 const appointment = (page: Page) => page.getByRole('button', { name: 'Make an appointment to try our products' });
+// The address changes once the navigation has completed, with the next screen's code arrived.
 const hash = (page: Page) => decodeURIComponent(new URL(page.url()).hash);
 
 const settled = (page: Page) =>
@@ -61,36 +62,36 @@ test.describe('product list', () => {
       )
       .toBeGreaterThan(0);
     await activeSlide(page).locator('.product-tile').click();
-    expect(hash(page)).toBe('#/products/?product_id=3');
+    await expect.poll(() => hash(page)).toBe('#/products/?product_id=3');
     await expect(title(page)).toHaveText('Product information');
   });
 
   test('from home it keeps its back arrow, also after a product, and the arrow leads home', async ({ page }) => {
     await visit(page, '/home', { axe: false });
     await page.getByRole('button', { name: 'Latest hearing solutions' }).click();
-    expect(hash(page)).toBe('#/products?referred=true');
+    await expect.poll(() => hash(page)).toBe('#/products?referred=true');
     await expect(back(page)).toBeVisible();
     await expect(menuButton(page)).toHaveCount(0);
     await page.getByRole('button', { name: 'Go to slide 4' }).click();
     await settled(page);
     await page.getByRole('button', { name: 'Learn more about Entertainment devices' }).click();
-    expect(hash(page)).toBe('#/products/?product_id=4&referred=true');
+    await expect.poll(() => hash(page)).toBe('#/products/?product_id=4&referred=true');
     await back(page).click();
-    expect(hash(page)).toBe('#/products?referred=true');
+    await expect.poll(() => hash(page)).toBe('#/products?referred=true');
     await expect(title(page)).toHaveText('Hearing solutions');
     await expect(back(page)).toBeVisible();
     // The list was kept as it was left.
     await expect(activeSlide(page).getByRole('heading')).toHaveText('Entertainment devices');
     await back(page).click();
-    expect(hash(page)).toBe('#/home');
+    await expect.poll(() => hash(page)).toBe('#/home');
   });
 
   test('from the menu, a product and back show the menu button again', async ({ page }) => {
     await visit(page, '/products', { axe: false });
     await page.getByRole('button', { name: 'Learn more about Alerting devices' }).click();
-    expect(hash(page)).toBe('#/products/?product_id=1');
+    await expect.poll(() => hash(page)).toBe('#/products/?product_id=1');
     await back(page).click();
-    expect(hash(page)).toBe('#/products');
+    await expect.poll(() => hash(page)).toBe('#/products');
     await expect(menuButton(page)).toBeVisible();
   });
 });
@@ -144,7 +145,7 @@ test.describe('product details', () => {
       await expect(page.getByRole('heading', { name: 'This product could not be found' })).toBeVisible();
       await expect(appointment(page)).toBeVisible();
       await page.getByRole('button', { name: 'See all hearing solutions' }).click();
-      expect(hash(page)).toBe('#/products?referred=true');
+      await expect.poll(() => hash(page)).toBe('#/products?referred=true');
       await expect(page.locator('.product-slide h2')).toHaveText(TITLES);
     });
   }
@@ -152,10 +153,10 @@ test.describe('product details', () => {
   test('opened without the list behind them, their arrow leads to the list, and its arrow home', async ({ page }) => {
     await visit(page, '/products/?product_id=2&referred=true', { axe: false });
     await back(page).click();
-    expect(hash(page)).toBe('#/products?referred=true');
+    await expect.poll(() => hash(page)).toBe('#/products?referred=true');
     await expect(page.locator('.product-slide h2')).toHaveText(TITLES);
     await back(page).click();
-    expect(hash(page)).toBe('#/home');
+    await expect.poll(() => hash(page)).toBe('#/home');
   });
 });
 
@@ -163,13 +164,14 @@ test.describe('make an appointment to try our products', () => {
   test('without a favourite centre opens the search', async ({ page }) => {
     await visit(page, '/products/?product_id=1', { axe: false });
     await appointment(page).click();
-    expect(hash(page)).toBe('#/search');
+    await expect.poll(() => hash(page)).toBe('#/search');
   });
 
   test('with a favourite centre opens its branch screen for the product', async ({ page }) => {
     await seedStorage(page, { local: { cv_favorite_branch: CENTRE } });
     await visit(page, '/products/?product_id=4', { axe: false });
     await appointment(page).click();
+    await expect(page).toHaveURL(/#\/branch\//);
     const [path, query] = new URL(page.url()).hash.split('?');
     expect(path).toBe('#/branch/Parramatta');
     expect(Object.fromEntries(new URLSearchParams(query))).toEqual({
@@ -182,13 +184,13 @@ test.describe('make an appointment to try our products', () => {
     await seedStorage(page, { local: { cv_favorite_branch: CENTRE } });
     await visit(page, '/products/?product_id=9', { axe: false });
     await appointment(page).click();
-    expect(hash(page)).toBe('#/branch/Parramatta?favorite=true');
+    await expect.poll(() => hash(page)).toBe('#/branch/Parramatta?favorite=true');
   });
 
   test('sees the favourite as it was when the screen was built', async ({ page }) => {
     await visit(page, '/products/?product_id=1', { axe: false });
     await page.evaluate((centre) => localStorage.setItem('cv_favorite_branch', centre), CENTRE);
     await appointment(page).click();
-    expect(hash(page)).toBe('#/search');
+    await expect.poll(() => hash(page)).toBe('#/search');
   });
 });

@@ -93,7 +93,7 @@ test.describe('local map', () => {
     expect(status).toBe('OK');
     const box = page.locator('#map-box');
     // Land from our own basemap, and the route as a line over it.
-    await expect(box.locator('.leaflet-cvBasemap-pane path').first()).toHaveAttribute('d', /^M.{2000,}/);
+    await expect(box.locator('.leaflet-cvBasemap-pane path').first()).toHaveAttribute('d', /^M.{500,}/);
     await expect(box.locator('.leaflet-overlay-pane path')).toHaveCount(2);
 
     const tips = await box.locator('.cv-local-marker > *').evaluateAll((pictures) =>

@@ -190,17 +190,32 @@ test('the first screen comes without Ionic or the sanitiser, and its own files a
   page.on('response', (r) => {
     if (r.url().endsWith('.js')) scripts.push(r.text().then((code) => [new URL(r.url()).pathname, code]));
   });
+  // What was there when the home screen became usable: what comes after, while it is read, is not the first screen's.
+  await page.addInitScript(() => {
+    const mark = performance.mark.bind(performance);
+    performance.mark = (name: string, options?: PerformanceMarkOptions) => {
+      if (name === 'home-usable') {
+        const w = window as unknown as { __atUsable: { ionic: boolean; scripts: string[] } };
+        w.__atUsable = {
+          ionic: 'Ionic' in window || [...document.querySelectorAll('*')].some((el) => el.tagName.startsWith('ION-')),
+          scripts: performance.getEntriesByType('resource').map((r) => new URL(r.name).pathname),
+        };
+      }
+      return mark(name, options);
+    };
+  });
   const home = await holdEntryUntil(page, /\/HomeScreen-[\w-]+\.js$/);
   await visit(page, '/home');
   expect(home()).toBe('asked for beside the entry chunk');
   expect(await page.evaluate(() => performance.getEntriesByName('home-usable').length)).toBe(1);
-  expect(
-    await page.evaluate(
-      () => 'Ionic' in window || [...document.querySelectorAll('*')].some((el) => el.tagName.startsWith('ION-')),
-    ),
-  ).toBe(false);
+  const atUsable = await page.evaluate(
+    () => (window as unknown as { __atUsable: { ionic: boolean; scripts: string[] } }).__atUsable,
+  );
+  expect(atUsable.ionic).toBe(false);
   // DOMPurify names its policy after itself; the first screen's code never does.
-  expect((await Promise.all(scripts)).filter(([, code]) => code.includes('dompurify')).map(([path]) => path)).toEqual([]);
+  const first = (await Promise.all(scripts)).filter(([path]) => atUsable.scripts.includes(path));
+  expect(first.length).toBeGreaterThan(0);
+  expect(first.filter(([, code]) => code.includes('dompurify')).map(([path]) => path)).toEqual([]);
 
   await openMenu(page);
   expect(await page.evaluate(() => 'Ionic' in window)).toBe(true);
@@ -231,8 +246,10 @@ test('an address other than home does not fetch the home screen', async ({ page 
 });
 
 test('taps on the menu button before the menu has arrived open it when it does', async ({ page }) => {
-  await visit(page, '/home');
+  // Held from the start: the menu is otherwise fetched as soon as the first screen is quiet.
   const menu = await holdBack(page, /\/SideMenu-[\w-]+\.js$/);
+  await page.goto('./#/home');
+  await page.locator('.screen').first().waitFor();
   const button = page.getByRole('button', { name: 'Menu' });
   await button.click();
   await button.click();

@@ -1,14 +1,15 @@
 #!/usr/bin/env node
-// Extracts Australia from Natural Earth's 1:10m countries (world-atlas) for the local map's basemap:
+// Extracts Australia from Natural Earth's 1:50m countries (world-atlas) for the local map's basemap:
 // `node scripts/basemap.mjs`. Writes src/platform/maps/local/australia.json, a TopoJSON topology
-// holding only Australia's arcs, still quantized and delta-encoded, so it stays a few tens of kB
-// gzipped and loads only with the map.
+// holding only Australia's arcs, still quantized and delta-encoded. The 1:50m outline is a fifth of
+// the 1:10m one and still follows the coast as far as a view of a city shows it; the map fetches
+// it as a file of its own, beside its code, so it is never parsed as part of a script.
 import { readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const source = join(root, 'node_modules', 'world-atlas', 'countries-10m.json');
+const source = join(root, 'node_modules', 'world-atlas', 'countries-50m.json');
 const target = join(root, 'src', 'platform', 'maps', 'local', 'australia.json');
 
 const world = JSON.parse(await readFile(source, 'utf8'));

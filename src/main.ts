@@ -18,12 +18,15 @@ import { STATES } from './states';
 import ShellScreen from './screens/base/ShellScreen.vue';
 import { loadCatalogue } from './ui/catalogue';
 import { Toaster } from './ui/Toaster';
+import { installPressedState } from './ui/pressed';
 
 // Configuration: navigation states, the text catalogue, the toast container and analytics' queue or script.
-const navigator = new Navigator(STATES, createWebHashHistory(), branchInfo);
+// A screen is fetched before the navigation to it completes, so the one on show stays until then.
+const navigator = new Navigator(STATES, createWebHashHistory(), branchInfo, (state) => state.load().then((m) => m.default));
 provide(AppNavigator, navigator);
 void loadCatalogue();
 Toaster().container();
+installPressedState();
 installAnalytics(settings);
 
 // Run phase. The shell decides back arrow or menu button first, then StateListener picks the home

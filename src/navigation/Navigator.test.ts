@@ -1,19 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, type Component } from 'vue';
 import { createMemoryHistory } from 'vue-router';
 import { STATES } from '../states';
 import { BaseController } from '../screens/base/BaseController';
 import { Analytics, AnalyticsService } from '../services/Analytics';
 import { provide, resetRegistry } from '../kernel/registry';
-import { Navigator, type Lookup } from './Navigator';
+import { Navigator, type Lookup, type ScreenLoader } from './Navigator';
 import { StateListenerService } from './StateListener';
 import { THEME_BLUE, THEME_BLUE_TRANSPARENT, titleBar } from '../ui/titleBar';
 
 // The app's wiring: shell handler, StateListener, then start-up's own page view.
-function boot(lookup?: Lookup) {
+function boot(lookup?: Lookup, loadScreen?: ScreenLoader) {
   resetRegistry();
   const send = vi.fn();
   provide(Analytics, new AnalyticsService('UA-12345678-1', send));
-  const nav = new Navigator(STATES, createMemoryHistory(), lookup);
+  const nav = new Navigator(STATES, createMemoryHistory(), lookup, loadScreen);
   const shell = new BaseController(nav, vi.fn());
   const listener = new StateListenerService();
   listener.listen(nav);
@@ -151,6 +152,59 @@ describe('Navigator', () => {
     await nav.go('app.home');
     expect(listener.homeView.value).toBe('favorite');
     vi.unstubAllGlobals();
+  });
+});
+
+describe('Navigator while the next screen is fetched', () => {
+  type Arrival = { name: string; arrive(screen?: Component): void };
+  function held() {
+    const arrivals: Arrival[] = [];
+    const loadScreen: ScreenLoader = (state) => new Promise((resolve) => arrivals.push({ name: state.name, arrive: resolve }));
+    return { arrivals, loadScreen };
+  }
+  const arrive = async (arrivals: Arrival[], name: string, screen?: Component) => {
+    await vi.waitFor(() => expect(arrivals.map((a) => a.name)).toContain(name));
+    arrivals.find((a) => a.name === name)?.arrive(screen);
+  };
+
+  it('keeps the current screen until the next has arrived, then hands the entry its screen', async () => {
+    const { arrivals, loadScreen } = held();
+    const { nav, shell } = boot(undefined, loadScreen);
+    const home = nav.go('app.home');
+    await arrive(arrivals, 'app.home');
+    await home;
+    const going = nav.go('app.products', { referred: 'true' });
+    await vi.waitFor(() => expect(nav.pending.value?.name).toBe('app.products'));
+    // The start handlers wait too, so the title bar does not change under the screen still on show.
+    expect(shell.showBackBtn.value).toBe(false);
+    expect(nav.current.value?.state.name).toBe('app.home');
+    const screen = defineComponent({ render: () => null });
+    await arrive(arrivals, 'app.products', screen);
+    await going;
+    expect(nav.current.value?.state.name).toBe('app.products');
+    expect(nav.current.value?.screen).toBe(screen);
+    expect(shell.showBackBtn.value).toBe(true);
+    expect(nav.pending.value).toBeNull();
+  });
+
+  it('lets a later tap overtake a navigation whose screen has not arrived', async () => {
+    const { arrivals, loadScreen } = held();
+    const { nav, shell, views } = boot(undefined, loadScreen);
+    const home = nav.go('app.home');
+    await arrive(arrivals, 'app.home');
+    await home;
+    const first = nav.go('app.search');
+    await vi.waitFor(() => expect(nav.pending.value?.name).toBe('app.search'));
+    const second = nav.go('app.terms', { referred: 'true' }, { root: true });
+    await arrive(arrivals, 'app.search');
+    await first;
+    expect(nav.pending.value?.name).toBe('app.terms');
+    await arrive(arrivals, 'app.terms');
+    await second;
+    expect(nav.stack.map((e) => e.state.name)).toEqual(['app.terms']);
+    expect(shell.showBackBtn.value).toBe(true);
+    expect(views()).toEqual(['/home', '/home', '/terms?referred', '/terms']);
+    expect(nav.pending.value).toBeNull();
   });
 });
 

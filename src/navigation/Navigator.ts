@@ -1,4 +1,4 @@
-import { computed, defineComponent, shallowReactive, type ComputedRef } from 'vue';
+import { computed, defineComponent, markRaw, ref, shallowReactive, type Component, type ComputedRef } from 'vue';
 import {
   createRouter,
   createWebHashHistory,
@@ -7,6 +7,7 @@ import {
   type Router,
   type RouterHistory,
 } from 'vue-router';
+import { log } from '../kernel/log';
 import type { BranchRecord } from '../services/branch';
 import { DEFAULT_ADDRESS, type StateDef, type StateName } from './states';
 
@@ -26,11 +27,15 @@ export interface Entry extends Target {
   fullPath: string;
   /** The `branchInfo` of lookup states. */
   branch: BranchRecord | undefined;
+  /** The screen's component, when it had arrived before the navigation completed. */
+  screen: Component | undefined;
 }
 
 export type StartHandler = (target: Target) => void;
 export type CompleteHandler = (target: Target, path: string) => void;
 export type Lookup = (target: Target) => Promise<BranchRecord | undefined>;
+/** Fetches a state's screen; undefined leaves it to be fetched as it is built. */
+export type ScreenLoader = (state: StateDef) => Promise<Component | undefined>;
 
 type Intent = 'push' | 'root' | 'back' | 'rewrite';
 
@@ -65,10 +70,16 @@ export class Navigator {
   readonly current: ComputedRef<Entry | undefined> = computed(() => this.stack[this.stack.length - 1]);
   readonly hasBackView = computed(() => this.stack.length > 1);
   readonly maxKept = MAX_KEPT_SCREENS;
+  /** The state being navigated to while its screen is fetched; the current screen stays on show meanwhile. */
+  readonly pending = ref<StateDef | null>(null);
 
   private intent: Intent | null = null;
   private nextId = 1;
   private pendingBranch: BranchRecord | undefined;
+  private pendingScreen: Component | undefined;
+  /** Counts navigations, so that one overtaken while its screen was fetched stops there. */
+  private started = 0;
+  private running = 0;
   private readonly startHandlers: StartHandler[] = [];
   private readonly completeHandlers: CompleteHandler[] = [];
 
@@ -76,6 +87,7 @@ export class Navigator {
     private readonly states: readonly StateDef[],
     history: RouterHistory = createWebHashHistory(),
     private readonly lookup: Lookup = () => Promise.resolve(undefined),
+    private readonly loadScreen: ScreenLoader = () => Promise.resolve(undefined),
   ) {
     this.router = createRouter({
       history,
@@ -89,7 +101,11 @@ export class Navigator {
     this.router.beforeEach((to) => this.beforeNavigation(to));
     this.router.afterEach((to, _from, failure) => {
       if (!failure) this.completeNavigation(to);
-      else if (this.intent !== 'rewrite') this.intent = null;
+      // A navigation overtaken while a later one is still under way leaves that one's intent alone.
+      else if (this.intent !== 'rewrite' && this.running === 0) {
+        this.intent = null;
+        this.pending.value = null;
+      }
     });
   }
 
@@ -116,6 +132,13 @@ export class Navigator {
     }
     this.intent = options.root ? 'root' : 'push';
     await this.router.push({ name, params: pathParams, query });
+  }
+
+  /** Fetches a state's screen ahead of a navigation to it. */
+  fetchAhead(name: StateName): void {
+    const state = this.states.find((s) => s.name === name);
+    // A failure shows when the screen is asked for.
+    if (state) this.loadScreen(state).catch(() => undefined);
   }
 
   /** Returns to the back view; false when there is none. */
@@ -159,9 +182,28 @@ export class Navigator {
     if (this.intent === 'rewrite') return true;
     const target = this.target(to);
     if (!target) return true;
-    for (const handler of this.startHandlers) handler(target);
-    this.pendingBranch = target.state.lookup ? await this.lookup(target) : undefined;
-    return true;
+    const navigation = ++this.started;
+    this.running++;
+    try {
+      // The screen on show stays until the next one has arrived: never an empty page in between.
+      this.pending.value = target.state;
+      let screen: Component | undefined;
+      try {
+        screen = await this.loadScreen(target.state);
+      } catch (err) {
+        // Offline or refused: the screen on show stays, and a later tap tries again.
+        log.error(`The screen of ${target.state.name} could not be fetched:`, err);
+        return false;
+      }
+      // Overtaken by a later navigation while the screen was fetched.
+      if (navigation !== this.started) return false;
+      for (const handler of this.startHandlers) handler(target);
+      this.pendingBranch = target.state.lookup ? await this.lookup(target) : undefined;
+      this.pendingScreen = screen === undefined ? undefined : markRaw(screen);
+      return navigation === this.started;
+    } finally {
+      this.running--;
+    }
   }
 
   private completeNavigation(to: RouteLocationNormalized): void {
@@ -179,7 +221,12 @@ export class Navigator {
       // its entry lives; other states are rebuilt on every entry.
       if (reuse !== undefined && target.state.cached) {
         Object.assign(reuse.params, target.params);
-        return Object.assign(reuse, { position, fullPath: to.fullPath, branch: this.pendingBranch });
+        return Object.assign(reuse, {
+          position,
+          fullPath: to.fullPath,
+          branch: this.pendingBranch,
+          screen: reuse.screen ?? this.pendingScreen,
+        });
       }
       const id = reuse?.id ?? this.nextId++;
       return {
@@ -189,6 +236,7 @@ export class Navigator {
         position,
         fullPath: to.fullPath,
         branch: this.pendingBranch,
+        screen: this.pendingScreen,
       };
     };
     if (intent === 'root') {
@@ -204,6 +252,8 @@ export class Navigator {
       this.stack.push(entry());
     }
     this.pendingBranch = undefined;
+    this.pendingScreen = undefined;
+    this.pending.value = null;
     const path = safeDecode(to.path);
     for (const handler of this.completeHandlers) handler(target, path);
   }

@@ -27,6 +27,13 @@ export interface StateDef {
   /** Looks up `branchInfo` before the screen is built. */
   lookup: boolean;
   load: () => Promise<{ default: Component }>;
+  /** What to fetch while the screen is on show, because it is what the user most likely needs next. */
+  ahead?: {
+    /** As soon as the screen has been built. */
+    opened?: () => Promise<unknown>;
+    /** Once the screen is on show and the page is quiet. */
+    idle?: () => Promise<unknown>;
+  };
 }
 
 /**

@@ -35,3 +35,15 @@ export const loadMapDisplay: () => Promise<MapDisplay> = loadedOnce(() =>
         m.createLocalDisplay(settings.localMapsUrl, { url: settings.mapTilesUrl, attribution: settings.mapTilesAttribution }),
       ),
 );
+
+/**
+ * Driving routes alone. Without a Google key they need no map code, so the first route request can
+ * go out while the map's code is still on its way; Google's routes come with its map script.
+ */
+export const loadDrivingRoutes: () => Promise<Pick<MapDisplay, 'drivingRoute'>> = loadedOnce(() =>
+  useGoogle()
+    ? loadMapDisplay()
+    : import('./local/route').then((m) => ({
+        drivingRoute: (origin, destination) => m.fetchDrivingRoute(settings.localMapsUrl, origin, destination),
+      })),
+);

@@ -1,6 +1,7 @@
-import { menuController } from '@ionic/core/components';
+import { swipeAllowed } from './sideMenu';
 
-/** Whether the side menu can be dragged open from the screen's edge; nothing while it is not in the page. */
+/** Whether the side menu can be dragged open from the screen's edge; kept for a menu that arrives later. */
 export function setMenuSwipe(enabled: boolean): Promise<void> {
-  return menuController.swipeGesture(enabled, 'main').then(() => undefined);
+  swipeAllowed.value = enabled;
+  return Promise.resolve();
 }

@@ -7,11 +7,16 @@ export const MENU_ID = 'main';
 /** Turns true when the menu is first needed; the shell then renders it, with Ionic's parts. */
 export const menuWanted = ref(false);
 
+/** Whether the menu may be dragged open from the screen's left edge; the menu takes it on when it arrives. */
+export const swipeAllowed = ref(true);
+
 let controller: Promise<MenuController> | null = null;
 let arrived: ((c: MenuController) => void) | null = null;
 let ready: MenuController | null = null;
 /** The button that opened the menu, which has the focus back when the menu closes. */
 let opener: HTMLElement | null = null;
+/** Where the focus goes instead when an entry has led to another screen. */
+let nextFocus: (() => HTMLElement | null) | null = null;
 
 /** Starts fetching the menu (a finger on the menu button is enough); resolves once it is in the page. */
 export function loadMenu(): Promise<MenuController> {
@@ -21,6 +26,9 @@ export function loadMenu(): Promise<MenuController> {
   });
   return controller;
 }
+
+/** Whether the menu is in the page, where Ionic's gesture answers a drag from the edge. */
+export const menuInPage = (): boolean => ready !== null;
 
 /** The menu, once rendered, hands over Ionic's controller. */
 export function menuArrived(c: MenuController): void {
@@ -33,7 +41,12 @@ export function toggleMenu(event?: Event): void {
   if (event?.currentTarget instanceof HTMLElement) opener = event.currentTarget;
   if (ready) void ready.toggle(MENU_ID);
   // However many taps come before, the menu opens once.
-  else void loadMenu().then((c) => c.open(MENU_ID));
+  else openMenu();
+}
+
+/** Opens the menu, once it has arrived if it has not yet. */
+export function openMenu(): void {
+  void loadMenu().then((c) => c.open(MENU_ID));
 }
 
 /** Closes the menu; false when it was not open (a menu not yet in the page is not open). */
@@ -47,6 +60,13 @@ export async function closeMenu(): Promise<boolean> {
  */
 export function menuClosed(menu: HTMLElement): void {
   const focused = document.activeElement;
-  if ((focused === null || focused === document.body || menu.contains(focused)) && opener?.isConnected) opener.focus();
+  const target = nextFocus?.() ?? opener;
+  if ((focused === null || focused === document.body || menu.contains(focused)) && target?.isConnected) target.focus();
   opener = null;
+  nextFocus = null;
+}
+
+/** An entry leads to another screen, built while the menu closes: the focus goes to what `target` gives when it has. */
+export function focusOnClose(target: () => HTMLElement | null): void {
+  nextFocus = target;
 }

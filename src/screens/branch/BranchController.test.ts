@@ -74,7 +74,7 @@ function setup(
   const ctrl = new BranchController(
     'record' in options ? options.record : CENTRE,
     options.product,
-    { store, getPosition, mapDisplay: () => Promise.resolve(display) },
+    { store, getPosition, mapDisplay: () => Promise.resolve(display), routes: () => Promise.resolve(display) },
     port,
   );
   ctrl.Enter();
@@ -325,6 +325,23 @@ describe('map sheet', () => {
     map.fitArea.mockClear();
     ctrl.ShowMap();
     expect(map.fitArea).toHaveBeenCalledWith(both);
+    expect(display.drivingRoute).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for the route as soon as the position is there, while the map is still being built', async () => {
+    const { ctrl, map, display } = setup();
+    let built!: (m: EmbeddedMap) => void;
+    vi.mocked(display.createMap).mockReturnValue(new Promise((resolve) => (built = resolve)));
+    await vi.advanceTimersByTimeAsync(0);
+    ctrl.ShowMap();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(display.drivingRoute).toHaveBeenCalledWith(HOME, CENTRE.Location);
+    // The notice stays until there is a map to draw on.
+    expect(ctrl.isMapRendered).toBe(false);
+    built(map);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ctrl.isMapRendered).toBe(true);
+    expect(map.drawRoute).toHaveBeenCalledWith(ROUTE);
     expect(display.drivingRoute).toHaveBeenCalledTimes(1);
   });
 

@@ -1,7 +1,7 @@
 import { LOCAL_STORE } from '../../config/constants';
 import { FACILITY_TEXTS } from '../../config/messages';
-import type { EmbeddedMap, MapArea, MapDisplay, MapSettings } from '../../platform/maps/types';
-import { fieldText, isBranchRecord, isBus, type BranchRecord } from '../../services/branch';
+import type { EmbeddedMap, MapArea, MapDisplay, MapSettings, RouteAnswer } from '../../platform/maps/types';
+import { favoriteBranch as storedFavorite, fieldText, isBranchRecord, isBus, type BranchRecord } from '../../services/branch';
 import { isCoordinates, type Coordinates } from '../../kernel/coordinates';
 import { log } from '../../kernel/log';
 import type { KeyValueStore } from '../../services/storage';
@@ -61,6 +61,8 @@ export interface BranchServices {
   store: KeyValueStore;
   getPosition(): Promise<Coordinates>;
   mapDisplay(): Promise<MapDisplay>;
+  /** Driving routes, which may come sooner than the map. */
+  routes(): Promise<Pick<MapDisplay, 'drivingRoute'>>;
 }
 
 /** The smallest area that holds both points. */
@@ -136,8 +138,7 @@ export class BranchController {
     // A copy of its own (JSON: the record came as JSON, and a reactive proxy cannot be cloned structurally).
     this.branch =
       isBranchRecord(handed) && Object.keys(handed).length > 0 ? (JSON.parse(JSON.stringify(handed)) as BranchRecord) : undefined;
-    const favorite = this.services.store.GetObject<unknown>(LOCAL_STORE.FAVORITE_BRANCH);
-    this.favoriteBranch = isBranchRecord(favorite) ? fieldText(favorite.Name) : '';
+    this.favoriteBranch = fieldText(storedFavorite(this.services.store.GetObject<unknown>(LOCAL_STORE.FAVORITE_BRANCH))?.Name);
     if (!this.branch) return;
     if (this.productInquiry) this.timers.later(PRODUCT_PANEL_DELAY_MS, () => this.ToggleModal('appointment-modal'));
     void this.port.createMapSheet().then(
@@ -252,13 +253,18 @@ export class BranchController {
         this.positionPending = false;
       })
       .then(
-        (origin) =>
-          map.then(
+        (origin) => {
+          // The route is asked for at once, while the map is still being built.
+          const answer = this.routeFrom(origin);
+          // Taken up below once the map is there; if it never is, the failure stays quiet.
+          answer?.catch(() => undefined);
+          return map.then(
             () => {
-              if (!this.left && !this.isMapRendered) this._InitializeGmapsDirections(origin);
+              if (!this.left && !this.isMapRendered) this._InitializeGmapsDirections(origin, answer);
             },
             () => undefined, // the map never became ready: the notice stays
-          ),
+          );
+        },
         () => {
           // No position: the notice stays, and the next showing asks again.
           if (!this.left) this.positionUnavailable = true;
@@ -266,11 +272,11 @@ export class BranchController {
       );
   }
 
-  _InitializeGmapsDirections(origin: Coordinates): void {
+  /** `answer`: the route asked for already, if it was. */
+  _InitializeGmapsDirections(origin: Coordinates, answer = this.routeFrom(origin)): void {
     const map = this.gmaps.map;
     const destination = this.place;
-    if (!map || !destination) return;
-    const answer = this.services.mapDisplay().then((display) => display.drivingRoute(origin, destination));
+    if (!map || !destination || !answer) return;
     this.isMapRendered = true;
     void answer
       .catch(() => ({ status: 'ERROR', route: undefined }))
@@ -305,6 +311,11 @@ export class BranchController {
     this.gmaps.map = undefined;
     this.mapModal?.remove();
     this.mapModal = undefined;
+  }
+
+  private routeFrom(origin: Coordinates): Promise<RouteAnswer> | undefined {
+    const destination = this.place;
+    return destination && this.services.routes().then((routes) => routes.drivingRoute(origin, destination));
   }
 
   /** Built on the first showing, so the map service loads only then. */

@@ -1,9 +1,11 @@
 import * as L from 'leaflet';
 import { bbox, feature, neighbors } from 'topojson-client';
-import australia from './australia.json';
+import { log } from '../../../kernel/log';
+// A file of its own, fetched with the map's code rather than compiled into it.
+import outlineAddress from './australia.json?url';
 
 // Drawn under any tiles, so the map shows where things are offline or before tiles arrive:
-// Australia's land and coastline (Natural Earth 1:10m, see scripts/basemap.mjs) and a light grid of
+// Australia's land and coastline (Natural Earth 1:50m, see scripts/basemap.mjs) and a light grid of
 // parallels and meridians whose spacing follows the zoom.
 
 const PANE = 'cvBasemap';
@@ -16,10 +18,31 @@ const LINES_ACROSS = 4;
 // TopoJSON's own types, as topojson-client's functions take them.
 type Area = Parameters<typeof bbox>[0] & { objects: { australia: Parameters<typeof neighbors>[0][number] } };
 
-/** Australia as GeoJSON (one MultiPolygon feature). */
-export function australiaShape(): GeoJSON.Feature {
-  const topology = australia as unknown as Area;
+/** Australia as GeoJSON (one MultiPolygon feature), from the outline's TopoJSON. */
+export function australiaShape(outline: unknown): GeoJSON.Feature {
+  const topology = outline as Area;
   return feature(topology, topology.objects.australia) as GeoJSON.Feature;
+}
+
+let outline: Promise<GeoJSON.Feature | undefined> | undefined;
+
+/**
+ * Australia's outline, fetched once; nothing when it could not be had (the grid is drawn without
+ * it, and the next map asks again).
+ */
+export function australiaOutline(): Promise<GeoJSON.Feature | undefined> {
+  outline ??= fetch(outlineAddress)
+    .then((response) => {
+      if (!response.ok) throw new Error(`the outline answered ${response.status}`);
+      return response.json() as Promise<unknown>;
+    })
+    .then(australiaShape)
+    .catch((err: unknown) => {
+      log.info('The map is drawn without its outline of Australia:', err);
+      outline = undefined;
+      return undefined;
+    });
+  return outline;
 }
 
 /** The grid spacing in degrees for a view spanning `spanDegrees` on its shorter side. */
@@ -53,7 +76,10 @@ function gridLines(bounds: L.LatLngBounds): L.LatLngExpression[][] {
 export function addBasemap(map: L.Map): void {
   // Leaflet gives each pane its own vector renderer, so this one draws below the tiles.
   map.createPane(PANE).style.zIndex = '150';
-  L.geoJSON(australiaShape(), { style: LAND, pane: PANE, interactive: false }).addTo(map);
+  void australiaOutline().then((shape) => {
+    // Under the grid, which is drawn at once; not on a map that has gone meanwhile.
+    if (shape && map.getPane(PANE)) L.geoJSON(shape, { style: LAND, pane: PANE, interactive: false }).addTo(map).bringToBack();
+  });
   const grid = L.layerGroup([], { pane: PANE }).addTo(map);
   const redraw = (): void => {
     grid.clearLayers();

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { EmbeddedMap, MapSettings } from '../types';
+import australia from './australia.json';
 import { australiaShape, gridStep } from './basemap';
 import { LocalDisplay, type Tiles } from './display';
 
@@ -19,6 +20,11 @@ function pixel(el: HTMLElement): number[] {
 }
 
 let maps: EmbeddedMap[] = [];
+
+// The outline is the app's own file, served beside its code.
+const outlineFetches = vi.fn((_address: string) => Promise.resolve(new Response(JSON.stringify(australia))));
+beforeAll(() => vi.stubGlobal('fetch', outlineFetches));
+afterAll(() => vi.unstubAllGlobals());
 
 async function mapIn(tiles: Tiles = { url: '', attribution: '' }): Promise<{ map: EmbeddedMap; element: HTMLElement }> {
   const element = document.createElement('div');
@@ -120,6 +126,14 @@ describe('local map', () => {
     expect(credit?.querySelector('b')).toBeNull();
   });
 
+  it('fetches the outline of Australia once, as a file, and draws it under the grid once it has come', async () => {
+    const { element } = await mapIn();
+    const land = () => element.querySelector('.leaflet-cvBasemap-pane path[fill="#f3f1ea"]');
+    await vi.waitFor(() => expect(land()).not.toBeNull());
+    expect(land()?.parentElement?.firstElementChild).toBe(land());
+    expect(outlineFetches.mock.calls.map(([address]) => address)).toEqual([expect.stringMatching(/australia\.json$/)]);
+  });
+
   it('names its zoom controls for screen readers', async () => {
     const { element } = await mapIn();
     const names = [...element.querySelectorAll('.leaflet-control-zoom a')].map((a) => a.getAttribute('aria-label'));
@@ -137,13 +151,13 @@ describe('local map', () => {
 
 describe('basemap', () => {
   it("is Australia's outline, from the Torres Strait islands to Tasmania", () => {
-    const shape = australiaShape();
+    const shape = australiaShape(australia);
     expect(shape.geometry.type).toBe('MultiPolygon');
     const points = (shape.geometry as GeoJSON.MultiPolygon).coordinates.flat(2);
     const lngs = points.map(([lng]) => lng as number);
     const lats = points.map(([, lat]) => lat as number);
     expect(Math.min(...lngs)).toBeCloseTo(112.9, 0); // Steep Point
-    expect(Math.max(...lats)).toBeCloseTo(-9.2, 0); // Boigu Island
+    expect(Math.max(...lats)).toBeCloseTo(-10.1, 0); // the Torres Strait's islands
     expect(Math.min(...lats.filter((lat) => lat > -45))).toBeCloseTo(-43.6, 0); // South East Cape
   });
 

@@ -6,7 +6,7 @@ import { markRaw } from 'vue';
 import { dropIn, FIT_PADDING, markerPicture, sameArea } from '../markers';
 import type { DrivingRoute, EmbeddedMap, MapArea, MapDisplay, MapSettings, MarkerSettings, RouteAnswer } from '../types';
 import { reducedMotion } from '../../../kernel/motion';
-import { addBasemap } from './basemap';
+import { addBasemap, australiaOutline } from './basemap';
 import { fetchDrivingRoute } from './route';
 
 const SVG = 'http://www.w3.org/2000/svg';
@@ -105,6 +105,9 @@ class LeafletMap implements EmbeddedMap {
 
   destroy(): void {
     this.map.getContainer().classList.remove('cv-local-map');
+    // A zoom animation still running ends by a timer that moves the removed map (and throws):
+    // Leaflet's own flag tells that timer there is nothing left to end.
+    (this.map as unknown as { _animatingZoom: boolean })._animatingZoom = false;
     this.map.remove();
   }
 }
@@ -160,5 +163,7 @@ export class LocalDisplay implements MapDisplay {
 }
 
 export function createLocalDisplay(baseUrl: string, tiles: Tiles): MapDisplay {
+  // The outline is on its way before the first map asks for it.
+  void australiaOutline();
   return new LocalDisplay(baseUrl, tiles);
 }
