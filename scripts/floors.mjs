@@ -30,7 +30,8 @@ for (const file of sources(src)) {
     const to = floor(resolve(dirname(file), spec));
     if (to === from) continue;
     if (!FLOORS.includes(from) || !FLOORS.includes(to)) wrong.push(`${relative(src, file)}: unknown floor ${from} or ${to}`);
-    else if (FLOORS.indexOf(to) > FLOORS.indexOf(from)) wrong.push(`${relative(src, file)} (${from}) imports ${spec} (${to}), a floor above`);
+    else if (FLOORS.indexOf(to) > FLOORS.indexOf(from))
+      wrong.push(`${relative(src, file)} (${from}) imports ${spec} (${to}), a floor above`);
   }
 }
 
