@@ -1,6 +1,7 @@
 import { SESSION_STORE } from '../config/constants';
 import { positionService, type PositionSource } from '../platform/position';
 import type { Coordinates } from '../kernel/coordinates';
+import { isPlainRecord } from '../kernel/plainRecord';
 import { service } from '../kernel/registry';
 import { SessionStorage, type KeyValueStore } from './storage';
 
@@ -12,10 +13,6 @@ export const NOT_SUPPORTED = Object.freeze({
 interface PositionRecord {
   coordinates: Partial<Coordinates>;
   [field: string]: unknown;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 export class GeolocationService {
@@ -32,8 +29,8 @@ export class GeolocationService {
       // No options: the service's own time-out, accuracy and age apply.
       geolocation.getCurrentPosition((fix) => {
         const stored = this.session.GetObject<unknown>(SESSION_STORE.LOCATION);
-        const record: PositionRecord = isRecord(stored)
-          ? { ...stored, coordinates: isRecord(stored.coordinates) ? stored.coordinates : {} }
+        const record: PositionRecord = isPlainRecord(stored)
+          ? { ...stored, coordinates: isPlainRecord(stored.coordinates) ? stored.coordinates : {} }
           : { coordinates: {} };
         record.coordinates.longitude = fix.coords.longitude;
         record.coordinates.latitude = fix.coords.latitude;

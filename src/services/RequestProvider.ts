@@ -1,6 +1,6 @@
 import { toRaw } from 'vue';
 import { LOCAL_STORE } from '../config/constants';
-import { isBranchRecord } from './branch';
+import { favoriteBranch } from './branch';
 import type { CustomerRecord } from './customer';
 import { HttpHandler, type HttpResponse } from './HttpHandler';
 import { service } from '../kernel/registry';
@@ -39,8 +39,8 @@ export class RequestProviderService {
   BatteryRequest(batteryType: string, options: BatteryOptions, customerInfo: CustomerRecord): Promise<HttpResponse> {
     // Saved before the site code is touched: the favourite's code goes in the request only.
     this._UpdateUserInfo(customerInfo);
-    const favourite = LocalStorage().GetObject<unknown>(LOCAL_STORE.FAVORITE_BRANCH);
-    customerInfo.SiteCode = isBranchRecord(favourite) && typeof favourite.SiteCode === 'string' ? favourite.SiteCode : '';
+    const favourite = favoriteBranch(LocalStorage().GetObject<unknown>(LOCAL_STORE.FAVORITE_BRANCH));
+    customerInfo.SiteCode = typeof favourite?.SiteCode === 'string' ? favourite.SiteCode : '';
     return HttpHandler().Post('/BatteryRequest', {
       HasCharger: options.HasCharger,
       ForAnotherDevice: options.ForAnotherDevice,

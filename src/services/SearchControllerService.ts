@@ -10,8 +10,8 @@ type Provider = Pick<SearchProviderService, 'Search' | 'SearchByPostCode'>;
 type Position = Pick<GeolocationService, 'GetPosition'>;
 type Geocoder = Pick<GmapsService, 'QueryPlaceFromText'>;
 
-/** The search screen's three ways to search. */
-export class SearchControllerServiceImpl {
+/** The search screen's companion: its three ways to search, and the place a typed name stands for. */
+export class BranchSearchService {
   constructor(
     private readonly provider: () => Provider,
     private readonly position: () => Position,
@@ -42,5 +42,5 @@ export class SearchControllerServiceImpl {
 export const SearchControllerService = service(
   'SearchControllerService',
   // The geocoder and the maps layer load only when a typed place is searched.
-  () => new SearchControllerServiceImpl(SearchProvider, Geolocation, () => import('./Gmaps').then((m) => m.Gmaps())),
+  () => new BranchSearchService(SearchProvider, Geolocation, () => import('./Gmaps').then((m) => m.Gmaps())),
 );

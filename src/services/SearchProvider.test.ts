@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BranchRecord } from './branch';
 import type { Coordinates } from '../kernel/coordinates';
-import { SearchControllerServiceImpl } from './SearchControllerService';
+import { BranchSearchService } from './SearchControllerService';
 import { MalformedSearchAnswer, SearchProviderService, type SearchBackends } from './SearchProvider';
 import { KeyValueStore } from './storage';
 
@@ -160,7 +160,7 @@ describe('SearchControllerService', () => {
   const places: string[] = [];
   function controller(position: () => Promise<Coordinates>) {
     const search = provider();
-    return new SearchControllerServiceImpl(
+    return new BranchSearchService(
       () => search,
       () => ({ GetPosition: position }),
       () =>

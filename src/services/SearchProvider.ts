@@ -1,5 +1,6 @@
 import { SESSION_STORE } from '../config/constants';
-import { branchKey, isBranchRecord, isNamedBy, type BranchRecord } from './branch';
+import { asBranchRecord, branchKey, isNamedBy, type BranchRecord } from './branch';
+import { isPlainRecord } from '../kernel/plainRecord';
 import type { Coordinates } from '../kernel/coordinates';
 import { log } from '../kernel/log';
 import { service } from '../kernel/registry';
@@ -28,7 +29,7 @@ export class SearchProviderService {
   /** The branch records near `coords`; a successful answer replaces the stored list before it is handed on. */
   async Search(coords: Coordinates): Promise<BranchRecord[]> {
     const answer = await this.backends.runMethod('search', { coords });
-    if (!Array.isArray(answer) || !answer.every(isBranchRecord)) {
+    if (!Array.isArray(answer) || !answer.every(isPlainRecord)) {
       // Stored, it would stand as the last search; the screens treat this like any failed search.
       const failure = new MalformedSearchAnswer();
       log.error(failure.message);
@@ -36,7 +37,7 @@ export class SearchProviderService {
     }
     this.session.RemoveItem(SESSION_STORE.SEARCH_LIST);
     this.session.Set(SESSION_STORE.SEARCH_LIST, answer);
-    return answer;
+    return answer as BranchRecord[];
   }
 
   SearchByPostCode(postCode: string): Promise<BranchRecord[]> {
@@ -58,11 +59,11 @@ export class SearchProviderService {
   GetInfo(branchName: string, row?: string): Promise<BranchRecord | undefined> {
     const list = this.session.GetObject<unknown>(SESSION_STORE.SEARCH_LIST);
     if (!Array.isArray(list) || list.length === 0) return Promise.resolve({});
-    const tapped: unknown = row !== undefined && /^\d{1,6}$/.test(row) ? list[Number(row)] : undefined;
-    if (isBranchRecord(tapped) && branchKey(tapped) === branchName) return Promise.resolve(tapped);
+    const tapped = asBranchRecord(row !== undefined && /^\d{1,6}$/.test(row) ? list[Number(row)] : undefined);
+    if (tapped && branchKey(tapped) === branchName) return Promise.resolve(tapped);
     // Matched as text, as the list shows them: a name the backend sent as a number still opens.
-    const found = list.find((r: unknown) => isBranchRecord(r) && isNamedBy(r, branchName));
-    return Promise.resolve(found as BranchRecord | undefined);
+    const records = list.map(asBranchRecord);
+    return Promise.resolve(records.find((r) => r !== undefined && isNamedBy(r, branchName)));
   }
 }
 

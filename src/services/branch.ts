@@ -1,4 +1,5 @@
 import type { Coordinates } from '../kernel/coordinates';
+import { isPlainRecord } from '../kernel/plainRecord';
 
 /** One hearing centre, or one hearing-bus visit (`Type` "Bus"), as the backend's `search` returns it. */
 export interface BranchRecord {
@@ -71,8 +72,9 @@ export function setFlags(record: BranchRecord): FacilityFlag[] {
   return FACILITY_FLAGS.filter((flag) => Boolean(record[flag]));
 }
 
-export function isBranchRecord(value: unknown): value is BranchRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
+/** Any object of named members, taken as a branch record: every field is read through `fieldText`. */
+export function asBranchRecord(value: unknown): BranchRecord | undefined {
+  return isPlainRecord(value) ? (value as BranchRecord) : undefined;
 }
 
 /**
@@ -81,6 +83,6 @@ export function isBranchRecord(value: unknown): value is BranchRecord {
  * else is no favourite.
  */
 export function favoriteBranch(stored: unknown): BranchRecord | undefined {
-  if (!isBranchRecord(stored) || isBus(stored)) return undefined;
-  return fieldText(stored.Name) !== '' ? stored : undefined;
+  const record = asBranchRecord(stored);
+  return record && !isBus(record) && fieldText(record.Name) !== '' ? record : undefined;
 }

@@ -1,6 +1,6 @@
 import { CV_STATES, LOCAL_STORE } from '../../config/constants';
 import { FORM_MESSAGES } from '../../config/messages';
-import { isBranchRecord, type BranchRecord } from '../../services/branch';
+import { favoriteBranch, type BranchRecord } from '../../services/branch';
 import type { CustomerRecord } from '../../services/customer';
 import { customerField, NUMERIC_KEYPAD } from '../../ui/fields/customerFields';
 import { FormModel, type FieldSpec, type Form, type FormPort } from '../../ui/fields/form';
@@ -52,7 +52,7 @@ export class AccountController {
 
   Enter(): void {
     const favorite = this.services.store.GetObject(LOCAL_STORE.FAVORITE_BRANCH);
-    this.favorite = isBranchRecord(favorite) ? favorite : undefined;
+    this.favorite = favoriteBranch(favorite);
   }
 
   /** The favourite's name as it was when the screen was built; empty without one. */

@@ -1,7 +1,7 @@
 import { LOCAL_STORE } from '../../config/constants';
 import { FACILITY_TEXTS } from '../../config/messages';
 import type { EmbeddedMap, MapArea, MapDisplay, MapSettings, RouteAnswer } from '../../platform/maps/types';
-import { favoriteBranch as storedFavorite, fieldText, isBranchRecord, isBus, type BranchRecord } from '../../services/branch';
+import { asBranchRecord, favoriteBranch as storedFavorite, fieldText, isBus, type BranchRecord } from '../../services/branch';
 import { isCoordinates, type Coordinates } from '../../kernel/coordinates';
 import { log } from '../../kernel/log';
 import type { KeyValueStore } from '../../services/storage';
@@ -137,7 +137,9 @@ export class BranchController {
     const handed = this.handed;
     // A copy of its own (JSON: the record came as JSON, and a reactive proxy cannot be cloned structurally).
     this.branch =
-      isBranchRecord(handed) && Object.keys(handed).length > 0 ? (JSON.parse(JSON.stringify(handed)) as BranchRecord) : undefined;
+      asBranchRecord(handed) && Object.keys(handed as object).length > 0
+        ? (JSON.parse(JSON.stringify(handed)) as BranchRecord)
+        : undefined;
     this.favoriteBranch = fieldText(storedFavorite(this.services.store.GetObject<unknown>(LOCAL_STORE.FAVORITE_BRANCH))?.Name);
     if (!this.branch) return;
     if (this.productInquiry) this.timers.later(PRODUCT_PANEL_DELAY_MS, () => this.ToggleModal('appointment-modal'));

@@ -1,5 +1,5 @@
 import { LOCAL_STORE } from '../../config/constants';
-import { favoriteBranch, fieldText, isBranchRecord, type BranchRecord } from '../../services/branch';
+import { asBranchRecord, favoriteBranch, fieldText, type BranchRecord } from '../../services/branch';
 import { InquiryFormController, type InquiryFormServices } from '../../widgets/inquiry-form/InquiryFormController';
 
 export interface InquiryNavigation {
@@ -14,7 +14,8 @@ export interface InquiryNavigation {
  * if the name asked for is its name.
  */
 export function inquiryBranch(handed: BranchRecord | undefined, branchName: string, stored: unknown): BranchRecord | undefined {
-  if (isBranchRecord(handed) && Object.keys(handed).length > 0) return handed;
+  const record = asBranchRecord(handed);
+  if (record && Object.keys(record).length > 0) return record;
   const favorite = favoriteBranch(stored);
   return favorite && branchName !== '' && fieldText(favorite.Name) === branchName ? favorite : handed;
 }

@@ -1,6 +1,6 @@
 import { CV_STATES, LOCAL_STORE } from '../../config/constants';
 import { FIELD_TEXTS, FORM_MESSAGES } from '../../config/messages';
-import { isBranchRecord, isBus, type BranchRecord } from '../../services/branch';
+import { asBranchRecord, isBus, type BranchRecord } from '../../services/branch';
 import type { CustomerRecord } from '../../services/customer';
 import { customerField, TELEPHONE_KEYPAD } from '../../ui/fields/customerFields';
 import {
@@ -82,7 +82,7 @@ export class ReplacementBatteryController {
 
   Enter(): void {
     const favorite = this.services.store.GetObject(LOCAL_STORE.FAVORITE_BRANCH);
-    this.branch = isBranchRecord(favorite) ? favorite : undefined;
+    this.branch = asBranchRecord(favorite);
     this.form.HasCharger = false;
     this.form.ForAnotherDevice = false;
   }

@@ -1,7 +1,7 @@
 import { effectScope, type EffectScope } from 'vue';
 import { FORM_MESSAGES } from '../../config/messages';
 import type { BranchRecord } from '../../services/branch';
-import { isBranchRecord } from '../../services/branch';
+import { asBranchRecord } from '../../services/branch';
 import type { CustomerRecord } from '../../services/customer';
 import { log } from '../../kernel/log';
 import { useField, type ErrorLook, type Field } from './field';
@@ -141,7 +141,8 @@ export function readBranchSnapshot(json: string | undefined): BranchRecord {
   if (!json) return {};
   try {
     const value: unknown = JSON.parse(json);
-    if (isBranchRecord(value)) return value;
+    const record = asBranchRecord(value);
+    if (record) return record;
   } catch {
     // falls through to the empty record
   }
