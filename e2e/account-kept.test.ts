@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { arrived, marker, seeToast, storedUser, toast } from './forms-support';
 import { emptyFiller, expect, expectAccessible, fillStorage, seedStorage, test, visit } from './support/app';
+import { PARRAMATTA_EAST } from './support/centres';
 
 // The account screen says "saved" only when the phone kept the record, and keeps the customer's state.
 
@@ -42,7 +43,6 @@ test("after an appointment is sent, the account screen still shows the customer'
   request,
 }) => {
   const name = marker('StateKept');
-  const centre = { Type: 'Permanent', Name: 'PARRAMATTA east', SiteCode: 'NSW002' };
   const customer = {
     isTermAccepted: true,
     FirstName: name,
@@ -54,7 +54,7 @@ test("after an appointment is sent, the account screen still shows the customer'
     State: 'VIC',
     Postcode: '2150',
   };
-  await seedStorage(page, { local: { cv_favorite_branch: JSON.stringify(centre), cv_user: JSON.stringify(customer) } });
+  await seedStorage(page, { local: { cv_favorite_branch: JSON.stringify(PARRAMATTA_EAST), cv_user: JSON.stringify(customer) } });
   await visit(page, '/home', { axe: false });
   await page.locator('.panel-buttons').getByRole('button', { name: 'Request appointment' }).click();
   const form = page.locator('#appointment-panel form');

@@ -1,43 +1,23 @@
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, seedStorage, test } from './support/app';
+import { BUS, PARRAMATTA_EAST } from './support/centres';
 import { layoutProblems } from './support/layout';
 
 // Every screen and state, at the phone's large text sizes on a narrow phone: nothing cut off,
 // overlapping or pushed off the side, no sideways scrolling, and no serious accessibility fault.
 
+// Every facility, long opening hours and a long name: the most a centre and a visit put on a screen.
 const CENTRE = {
-  Type: 'Permanent',
-  Name: 'PARRAMATTA east',
-  SiteCode: 'NSW002',
-  Location: { latitude: -33.815, longitude: 151.0011 },
-  Street1: 'Suite 3, Level 2',
-  Street3: '39 King Street',
-  Suburb: 'Parramatta',
-  State: 'NSW',
-  Postcode: '2150',
-  Phone: '02 5550 0101',
+  ...PARRAMATTA_EAST,
   OpeningHours: 'Mon - Fri 9:00am - 5:00pm, Sat 9:00am - 12:00pm',
-  Directions: 'Enter from the arcade; the lift is on the left.',
-  ForAdults: true,
   ForChildren: true,
   PublicTransportAvailable: true,
   DisableAvailable: true,
   ParkingAvailable: true,
   Distance: 12.34,
 };
-const BUS = {
-  Type: 'Bus',
-  Stakeholder: 'WESTERN SYDNEY community hall',
-  Location: { latitude: -33.77, longitude: 150.9 },
-  Street1: 'Community hall car park',
-  Suburb: 'Blacktown',
-  State: 'NSW',
-  Postcode: '2148',
-  StartDateTime: '2026-12-28T09:00:00+11:00',
-  EndDateTime: '2026-12-28T15:30:00+11:00',
-  Distance: 8.5,
-};
-const LIST = JSON.stringify([CENTRE, BUS]);
+const LONG_BUS = { ...BUS, Stakeholder: 'WESTERN SYDNEY community hall', Distance: 8.5 };
+const LIST = JSON.stringify([CENTRE, LONG_BUS]);
 
 interface State {
   name: string;
@@ -101,7 +81,7 @@ const STATES: State[] = [
       await tap(page, 'Services for children');
     },
   },
-  { name: 'branch-bus', hash: `/branch/${encodeURIComponent(BUS.Stakeholder)}` },
+  { name: 'branch-bus', hash: `/branch/${encodeURIComponent(LONG_BUS.Stakeholder)}` },
   {
     name: 'branch-appointment',
     hash: `/branch/${encodeURIComponent(CENTRE.Name)}`,

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { seeToast, toast } from './forms-support';
 import { expect, expectAccessible, seedStorage, test, visit } from './support/app';
+import { PARRAMATTA_EAST } from './support/centres';
 
 const stored = (page: Page) => page.evaluate(() => localStorage.getItem('cv_user'));
 
@@ -119,11 +120,11 @@ test('email, mobile and postcode take the error look once left; the clear contro
 
 test('the my-centre block shows the saved centre and leads to the search screen', async ({ page }) => {
   await seedStorage(page, {
-    local: { cv_favorite_branch: JSON.stringify({ Type: 'Centre', Name: 'Parramatta', SiteCode: 'PAR01' }) },
+    local: { cv_favorite_branch: JSON.stringify(PARRAMATTA_EAST) },
   });
   await visit(page, '/account');
   await expect(page.getByRole('heading', { name: 'MY CENTRE' })).toBeVisible();
-  const box = page.getByRole('button', { name: /Parramatta\s*Change/ });
+  const box = page.getByRole('button', { name: /PARRAMATTA east\s*Change/ });
   await expect(box).toBeVisible();
   await box.click();
   await expect(page).toHaveURL(/#\/search$/);

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { arrived, control, marker, seeToast, storedUser } from './forms-support';
 import { expect, expectAccessible, opened, recordOpened, seedStorage, test, visit } from './support/app';
+import { PARRAMATTA_EAST } from './support/centres';
 
-const CENTRE = { Type: 'Centre', Name: 'Parramatta', SiteCode: 'PAR01', Suburb: 'Parramatta' };
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 const send = (page: Page) => page.getByRole('button', { name: 'Submit battery request' });
 
@@ -98,13 +98,13 @@ test('a valid order with a saved centre sends one request for two quick taps and
   const name = marker('Battery');
   await seedStorage(page, {
     local: {
-      cv_favorite_branch: JSON.stringify(CENTRE),
+      cv_favorite_branch: JSON.stringify(PARRAMATTA_EAST),
       cv_user: '{"isTermAccepted":true,"SiteCode":"OLD01","HasCharger":true}',
     },
   });
   await visit(page, '/replacement-batteries');
   await expect(page.getByText('Your current centre is:')).toBeVisible();
-  await expect(page.getByText('Parramatta', { exact: true })).toBeVisible();
+  await expect(page.getByText('PARRAMATTA east', { exact: true })).toBeVisible();
   await expect(page.getByRole('checkbox', { name: 'I have a battery charger' })).not.toBeChecked();
   await fillOrder(page, name);
   await page.getByRole('checkbox', { name: 'Batteries for another device' }).check();
@@ -143,13 +143,13 @@ test('a valid order with a saved centre sends one request for two quick taps and
     Suburb: 'Parramatta',
     State: 'NSW',
     Postcode: '2150',
-    SiteCode: 'PAR01',
+    SiteCode: 'NSW002',
   });
   expect(await storedUser(page)).toMatchObject({
     batteryType: '312 Powerone Zinc Air',
     HasCharger: false,
     ForAnotherDevice: false,
-    SiteCode: 'PAR01',
+    SiteCode: 'NSW002',
   });
   await expect(send(page)).toBeEnabled();
 });

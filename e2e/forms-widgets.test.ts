@@ -1,16 +1,9 @@
 import type { Page } from '@playwright/test';
 import { arrived, control, customer as filledCustomer, marker, seeToast, storedUser } from './forms-support';
 import { expect, expectAccessible, seedStorage, test, visit } from './support/app';
+import { PARRAMATTA_EAST } from './support/centres';
 
 // The two form widgets in the favourite home screen's panels.
-const CENTRE = {
-  Type: 'Permanent',
-  Name: 'PARRAMATTA east',
-  SiteCode: 'NSW002',
-  Suburb: 'Parramatta',
-  State: 'NSW',
-  Postcode: '2150',
-};
 const customer = (name: string) => filledCustomer(name, { batteryType: '13 Powerone Zinc Air' });
 
 async function openPanel(page: Page, name: 'Ask a hearing specialist' | 'Request appointment') {
@@ -26,7 +19,9 @@ test('the appointment form offers the generated slots and sends the whole record
 }) => {
   const name = marker('Appointment');
   await page.clock.setFixedTime(new Date('2019-03-04T10:10:00+11:00'));
-  await seedStorage(page, { local: { cv_favorite_branch: JSON.stringify(CENTRE), cv_user: JSON.stringify(customer(name)) } });
+  await seedStorage(page, {
+    local: { cv_favorite_branch: JSON.stringify(PARRAMATTA_EAST), cv_user: JSON.stringify(customer(name)) },
+  });
   await visit(page, '/home');
   const form = await openPanel(page, 'Request appointment');
   const time = form.getByLabel('Preferred appointment time:');
@@ -63,7 +58,9 @@ test('a failed appointment request keeps the slot and the fields, with the site 
   request,
 }) => {
   const name = marker('Failed');
-  await seedStorage(page, { local: { cv_favorite_branch: JSON.stringify(CENTRE), cv_user: JSON.stringify(customer(name)) } });
+  await seedStorage(page, {
+    local: { cv_favorite_branch: JSON.stringify(PARRAMATTA_EAST), cv_user: JSON.stringify(customer(name)) },
+  });
   await visit(page, '/home');
   const form = await openPanel(page, 'Request appointment');
   const time = form.getByLabel('Preferred appointment time:');
@@ -83,7 +80,10 @@ test('a failed appointment request keeps the slot and the fields, with the site 
 test('the question form asks for a question, then sends the five customer fields', async ({ page, request }) => {
   const name = marker('Question');
   await seedStorage(page, {
-    local: { cv_favorite_branch: JSON.stringify(CENTRE), cv_user: JSON.stringify({ ...customer(name), isTermAccepted: false }) },
+    local: {
+      cv_favorite_branch: JSON.stringify(PARRAMATTA_EAST),
+      cv_user: JSON.stringify({ ...customer(name), isTermAccepted: false }),
+    },
   });
   await visit(page, '/home');
   const form = await openPanel(page, 'Ask a hearing specialist');

@@ -1,27 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, seedStorage, test, visit } from './support/app';
-
-const FAVORITE = {
-  Type: 'Permanent',
-  Name: 'PARRAMATTA east',
-  SiteCode: 'NSW002',
-  Street1: 'Suite 3, Level 2',
-  Street2: '',
-  Street3: '39 King Street',
-  Suburb: 'Parramatta',
-  State: 'NSW',
-  Postcode: '2150',
-  Phone: '02 5550 0101',
-  OpeningHours: 'Mon - Fri 9:00am - 5:00pm',
-  Unknown: 'kept',
-};
+import { PARRAMATTA_EAST } from './support/centres';
 
 const barColour = (page: Page) => page.locator('header.title-bar').evaluate((el) => getComputedStyle(el).backgroundColor);
 const questionPanel = (page: Page) => page.locator('#query-panel');
 const appointmentPanel = (page: Page) => page.locator('#appointment-panel');
 
 test.beforeEach(async ({ page }) => {
-  await seedStorage(page, { local: { cv_favorite_branch: JSON.stringify(FAVORITE) } });
+  await seedStorage(page, { local: { cv_favorite_branch: JSON.stringify(PARRAMATTA_EAST) } });
 });
 
 test('shows the favourite centre as stored, with the logo as the title and no seasonal notice', async ({ page }) => {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, seedStorage, test, visit } from './support/app';
+import { PARRAMATTA_EAST } from './support/centres';
 
 const TITLES = [
   'Alerting devices',
@@ -8,7 +9,7 @@ const TITLES = [
   'Entertainment devices',
   'Hearing aid accessories',
 ];
-const CENTRE = JSON.stringify({ Name: 'Parramatta', SiteCode: 'PAR01', Type: 'Centre', Suburb: 'Parramatta' });
+const CENTRE = JSON.stringify(PARRAMATTA_EAST);
 
 const title = (page: Page) => page.locator('#screen-title');
 const back = (page: Page) => page.getByRole('button', { name: 'Back' });
@@ -173,7 +174,7 @@ test.describe('make an appointment to try our products', () => {
     await appointment(page).click();
     await expect(page).toHaveURL(/#\/branch\//);
     const [path, query] = new URL(page.url()).hash.split('?');
-    expect(path).toBe('#/branch/Parramatta');
+    expect(path).toBe('#/branch/PARRAMATTA%20east');
     expect(Object.fromEntries(new URLSearchParams(query))).toEqual({
       favorite: 'true',
       product_inquiry: 'Entertainment devices',
@@ -184,7 +185,7 @@ test.describe('make an appointment to try our products', () => {
     await seedStorage(page, { local: { cv_favorite_branch: CENTRE } });
     await visit(page, '/products/?product_id=9', { axe: false });
     await appointment(page).click();
-    await expect.poll(() => hash(page)).toBe('#/branch/Parramatta?favorite=true');
+    await expect.poll(() => hash(page)).toBe('#/branch/PARRAMATTA east?favorite=true');
   });
 
   test('sees the favourite as it was when the screen was built', async ({ page }) => {

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { arrived, marker, storedUser, toast } from './forms-support';
 import { expect, seedStorage, test, visit } from './support/app';
+import { PARRAMATTA_EAST } from './support/centres';
 
 // The main journeys with the keyboard alone: Tab, Shift+Tab, Enter, Space, the arrow keys and
 // Escape, never a tap. At every stop the focus must show a ring and lie in sight, uncovered.
@@ -415,19 +416,6 @@ test('the side menu, the battery order and the account screen, by keyboard alone
   expect(problems).toEqual([]);
 });
 
-const CENTRE = {
-  Type: 'Permanent',
-  Name: 'PARRAMATTA east',
-  SiteCode: 'NSW002',
-  Location: { latitude: -33.8155, longitude: 151.0102 },
-  Street1: 'Suite 3, Level 2',
-  Suburb: 'Parramatta',
-  State: 'NSW',
-  Postcode: '2150',
-  Phone: '02 5550 0101',
-  Directions: 'Take the lift to the first floor.',
-};
-
 test('the map sheet opens with Enter, keeps the focus inside, and gives it back to "Show map" on Escape', async ({
   page,
   context,
@@ -435,8 +423,8 @@ test('the map sheet opens with Enter, keeps the focus inside, and gives it back 
 }) => {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: -33.87, longitude: 151.21 });
-  await seedStorage(page, { session: { cv_search_list: JSON.stringify([CENTRE]) } });
-  await visit(page, `/branch/${encodeURIComponent(CENTRE.Name)}`);
+  await seedStorage(page, { session: { cv_search_list: JSON.stringify([PARRAMATTA_EAST]) } });
+  await visit(page, `/branch/${encodeURIComponent(PARRAMATTA_EAST.Name)}`);
   const show = page.getByRole('button', { name: 'Show map' });
   const sheet = page.getByRole('dialog', { name: 'Map Details' });
   for (const round of [1, 2]) {
@@ -471,7 +459,7 @@ test('the favourite home screen: both panels opened with Enter, their forms fill
   const name = marker('KeyHome');
   await seedStorage(page, {
     local: {
-      cv_favorite_branch: JSON.stringify(CENTRE),
+      cv_favorite_branch: JSON.stringify(PARRAMATTA_EAST),
       cv_user: JSON.stringify({
         isTermAccepted: true,
         FirstName: name,

@@ -1,24 +1,9 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, seedStorage, test, visit } from './support/app';
+import { PARRAMATTA_EAST } from './support/centres';
 
 // With the phone set to reduce motion, nothing may slide, spin, drop or grow: whatever still
 // animates changes only how opaque or what colour a thing is, or ends at once.
-
-const CENTRE = {
-  Type: 'Permanent',
-  Name: 'PARRAMATTA east',
-  SiteCode: 'NSW002',
-  Location: { latitude: -33.8155, longitude: 151.0102 },
-  Street1: 'Suite 3, Level 2',
-  Street3: '39 King Street',
-  Suburb: 'Parramatta',
-  State: 'NSW',
-  Postcode: '2150',
-  Phone: '02 5550 0101',
-  OpeningHours: 'Mon - Fri 9:00am - 5:00pm',
-  Directions: 'Take the lift to the first floor.',
-  ForAdults: true,
-};
 
 /**
  * Watches every animation and transition of the page, in the document and in every shadow tree,
@@ -133,7 +118,7 @@ const WALKS: Walk[] = [
     name: 'the favourite home screen opens and closes its panels',
     moves: [/#query-panel.*: height/, /#appointment-panel.*: height/, /scrollTo on div.screen-scroll.home/],
     walk: async (page) => {
-      await seedStorage(page, { local: { cv_favorite_branch: JSON.stringify(CENTRE) } });
+      await seedStorage(page, { local: { cv_favorite_branch: JSON.stringify(PARRAMATTA_EAST) } });
       await visit(page, '/home', { axe: false });
       const buttons = page.locator('.panel-buttons');
       for (const name of ['Ask a hearing specialist', 'Request appointment'] as const) {
@@ -158,8 +143,8 @@ const WALKS: Walk[] = [
     walk: async (page, context) => {
       await context.grantPermissions(['geolocation']);
       await context.setGeolocation({ latitude: -33.87, longitude: 151.21 });
-      await seedStorage(page, { session: { cv_search_list: JSON.stringify([CENTRE]) } });
-      await visit(page, `/branch/${encodeURIComponent(CENTRE.Name)}`, { axe: false });
+      await seedStorage(page, { session: { cv_search_list: JSON.stringify([PARRAMATTA_EAST]) } });
+      await visit(page, `/branch/${encodeURIComponent(PARRAMATTA_EAST.Name)}`, { axe: false });
       await page.locator('.branch-actions').getByRole('button', { name: 'Request appointment' }).click();
       const form = page.locator('#branch-appointment-panel form');
       await expect(form).toBeVisible();

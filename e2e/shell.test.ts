@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, gaQueue, opened, pageViews, recordOpened, seedStorage, test, visit } from './support/app';
+import { PARRAMATTA_EAST } from './support/centres';
 
 const MENU = [
   ['Home', '#/home'],
@@ -222,16 +223,7 @@ test('the first screen comes without Ionic or the sanitiser, and its own files a
 });
 
 test('with a saved centre the favourite form is asked for beside the entry chunk too', async ({ page }) => {
-  const centre = {
-    Type: 'Permanent',
-    Name: 'PARRAMATTA east',
-    SiteCode: 'NSW002',
-    Street1: '39 King Street',
-    Suburb: 'Parramatta',
-    State: 'NSW',
-    Postcode: '2150',
-  };
-  await seedStorage(page, { local: { cv_favorite_branch: JSON.stringify(centre) } });
+  await seedStorage(page, { local: { cv_favorite_branch: JSON.stringify(PARRAMATTA_EAST) } });
   const favourite = await holdEntryUntil(page, /\/FavoriteHome-[\w-]+\.js$/);
   await visit(page, '/home');
   expect(favourite()).toBe('asked for beside the entry chunk');

@@ -1,4 +1,4 @@
-// Centres and bus visits the browser tests put into the last search list.
+// Centres and bus visits the browser tests put into the last search list or keep as "my centre".
 
 export const CENTRE = {
   Type: 'Permanent',
@@ -31,6 +31,24 @@ export const BUS = {
   Postcode: '2830',
   StartDateTime: '2026-12-28T09:00:00+11:00',
   EndDateTime: '2026-12-28T15:30:00+11:00',
+};
+
+/** The centre kept as "my centre" on the home, account and battery screens, and listed by a search. */
+export const PARRAMATTA_EAST = {
+  Type: 'Permanent',
+  Name: 'PARRAMATTA east',
+  SiteCode: 'NSW002',
+  Location: { latitude: -33.8155, longitude: 151.0102 },
+  Street1: 'Suite 3, Level 2',
+  Street2: '',
+  Street3: '39 King Street',
+  Suburb: 'Parramatta',
+  State: 'NSW',
+  Postcode: '2150',
+  Phone: '02 5550 0101',
+  OpeningHours: 'Mon - Fri 9:00am - 5:00pm',
+  Directions: 'Take the lift to the first floor.',
+  ForAdults: true,
 };
 
 /** Where the phone is in the map tests: a drive away from the centre. */
