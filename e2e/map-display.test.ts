@@ -75,7 +75,9 @@ async function drawRoute(page: Page, origin: typeof SYDNEY, textSize = '100%') {
           east: Math.max(origin.longitude, destination.longitude),
         });
       }
-      await new Promise((done) => setTimeout(done, 700)); // the fit's pan and the drop-in
+      // Leaflet starts a zoom's animation on the next frame; then the zoom and the markers' drop-in run to their end.
+      for (let frame = 0; frame < 2; frame++) await new Promise((done) => requestAnimationFrame(done));
+      await Promise.all(document.getAnimations().map((animation) => animation.finished));
       return { status: answer.status, area: map.visibleArea() };
     },
     { built: builtDisplay(), mapsUrl: MAPS_URL, origin, destination: SYDNEY, box: BOX, textSize },
