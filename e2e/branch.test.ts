@@ -436,3 +436,58 @@ withSearch.describe('map sheet', () => {
     },
   );
 });
+
+test.describe('map sheet at large text', () => {
+  // A centre with long directions, so that the description would take the sheet at large text.
+  const LONG = {
+    ...CENTRE,
+    Directions:
+      'Opposite the station, first floor. Take the lift beside the pharmacy, turn left at the top and follow the signs to the hearing centre at the end of the hall.',
+  };
+  for (const [textSize, width] of [
+    ['200%', 320],
+    ['200%', 360],
+    ['200%', 430],
+    ['160%', 320],
+    ['160%', 360],
+    ['160%', 430],
+    ['100%', 360],
+  ] as const) {
+    test(`at ${textSize} text on ${width} px the map and both markers show without scrolling the sheet`, async ({
+      page,
+      context,
+    }) => {
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation(PARRAMATTA);
+      await page.setViewportSize({ width, height: width < 400 ? 640 : 860 });
+      await page.addInitScript((size) => {
+        document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = size));
+      }, textSize);
+      await seedStorage(page, { session: { cv_search_list: JSON.stringify([LONG]) } });
+      await visit(page, `/branch/${encodeURIComponent(CENTRE.Name)}`, { axe: false });
+      await page.getByRole('button', { name: 'Show map' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Map Details' });
+      await expect(sheet.locator('.cv-local-marker')).toHaveCount(2);
+      // Once the sheet has settled: the map on screen, both markers inside it, nothing of the sheet scrolled away.
+      const fits = () =>
+        sheet.evaluate((el) => {
+          const box = el.querySelector('.map-area')?.getBoundingClientRect();
+          const content = el.querySelector('.map-sheet-content');
+          const ends = [...el.querySelectorAll('.cv-local-marker')].map((m) => m.getBoundingClientRect());
+          if (!box || !content) return 'no map';
+          if (content.scrollHeight > content.clientHeight + 1) return 'the sheet scrolls';
+          if (box.top < 0 || box.bottom > window.innerHeight + 1 || box.height < 120) return `the map is ${box.height}px`;
+          const out = ends.filter((b) => b.left < box.left || b.right > box.right || b.top < box.top || b.bottom > box.bottom);
+          if (ends.length !== 2 || out.length > 0) return `${out.length} marker(s) outside the map`;
+          // Nor under the map's own buttons.
+          const controls = [...el.querySelectorAll('.leaflet-control')].map((c) => c.getBoundingClientRect());
+          const covered = ends.filter((b) =>
+            controls.some((c) => b.left < c.right && c.left < b.right && b.top < c.bottom && c.top < b.bottom),
+          );
+          return covered.length === 0 ? 'fits' : `${covered.length} marker(s) under the map's buttons`;
+        });
+      await expect.poll(fits).toBe('fits');
+      await page.screenshot({ path: test.info().outputPath(`map-sheet-${textSize}-${width}.png`) });
+    });
+  }
+});

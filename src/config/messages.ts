@@ -132,6 +132,7 @@ export const MAP_MESSAGES = Object.freeze({
   positionUnavailable: 'Your position is not available. Allow location access, then open the map again.',
   noPlace: 'This place cannot be shown on the map.',
   openInMaps: 'Directions in Maps',
+  description: 'How to get there',
 });
 
 /** The question screen. */

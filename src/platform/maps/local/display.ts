@@ -84,11 +84,17 @@ class LeafletMap implements EmbeddedMap {
         [area.north, area.east],
       ],
       {
-        paddingTopLeft: [FIT_PADDING.left, FIT_PADDING.top],
+        // The zoom buttons stand over the map's left side, and grow with the text: the ends keep clear of them.
+        paddingTopLeft: [FIT_PADDING.left + this.controlsWidth(), FIT_PADDING.top],
         paddingBottomRight: [FIT_PADDING.right, FIT_PADDING.bottom],
         animate: !this.still,
       },
     );
+  }
+
+  private controlsWidth(): number {
+    const controls = this.map.zoomControl?.getContainer();
+    return controls ? controls.offsetLeft + controls.offsetWidth : 0;
   }
 
   visibleArea(): MapArea {
