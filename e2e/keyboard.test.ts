@@ -258,7 +258,8 @@ test('search, open a centre, keep it, request an appointment and ask a question,
     expect.stringMatching(/^Parramatta /),
   ]);
   await page.keyboard.press('Enter');
-  await expectScreen(page, 'Details', /#\/branch\/Parramatta$/);
+  // The row opened travels in the address with the name.
+  await expectScreen(page, 'Details', /#\/branch\/Parramatta\?row=\d+$/);
 
   // Kept as my centre.
   const keep = page.getByRole('button', { name: 'Click here to save your centre' });
@@ -317,7 +318,7 @@ test('search, open a centre, keep it, request an appointment and ask a question,
   const backArrow = page.getByRole('button', { name: 'Back' });
   await tabTo(page, backArrow, { back: true });
   await page.keyboard.press('Enter');
-  await expectScreen(page, 'Details', /#\/branch\/Parramatta$/);
+  await expectScreen(page, 'Details', /#\/branch\/Parramatta\?row=\d+$/);
   expect(problems).toEqual([]);
 });
 
