@@ -203,7 +203,6 @@ export const HOME_MESSAGES = Object.freeze({
   edit: 'Edit: find another centre',
   more: 'More about your centre',
   centreName: (name: string) => `Corvelle ${name}`,
-  phone: (phone: string) => `Ph: ${phone}`,
 });
 
 /** The seasonal notice of the plain home screen. */
