@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, seedStorage, test } from './support/app';
+import { animationsEnded, expect, expectAccessible, seedStorage, test } from './support/app';
 import { BUS, PARRAMATTA_EAST } from './support/centres';
 import { layoutProblems } from './support/layout';
 
@@ -28,7 +28,16 @@ interface State {
 }
 
 const tap = (page: Page, name: string | RegExp) => page.getByRole('button', { name }).first().click();
-const settle = (page: Page, ms = 1500) => page.waitForTimeout(ms); // panel and sheet animations (500 ms each)
+/** Waits until the panel has grown to hold its whole form, after the tap that opens it. */
+const grown = (page: Page, panel: string) =>
+  expect
+    .poll(() =>
+      page.locator(panel).evaluate((el) => {
+        const form = el.querySelector('form');
+        return form !== null && el.getAnimations().length === 0 && el.clientHeight >= form.offsetHeight;
+      }),
+    )
+    .toBe(true);
 
 const STATES: State[] = [
   { name: 'home', hash: '/home' },
@@ -37,8 +46,9 @@ const STATES: State[] = [
     hash: '/home',
     prepare: async (page) => {
       await tap(page, 'Menu');
-      await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-      await settle(page, 600);
+      // The menu says it is open once its animation has ended.
+      const menu = page.locator('ion-menu');
+      await expect.poll(() => menu.evaluate((m) => (m as HTMLElement & { isOpen(): Promise<boolean> }).isOpen())).toBe(true);
     },
   },
   { name: 'home-favorite', hash: '/home', favorite: true },
@@ -48,7 +58,7 @@ const STATES: State[] = [
     favorite: true,
     prepare: async (page) => {
       await tap(page, 'Ask a hearing specialist');
-      await settle(page);
+      await grown(page, '#query-panel');
     },
   },
   {
@@ -57,7 +67,7 @@ const STATES: State[] = [
     favorite: true,
     prepare: async (page) => {
       await tap(page, 'Request appointment');
-      await settle(page);
+      await grown(page, '#appointment-panel');
     },
   },
   {
@@ -87,7 +97,7 @@ const STATES: State[] = [
     hash: `/branch/${encodeURIComponent(CENTRE.Name)}`,
     prepare: async (page) => {
       await page.locator('.branch-actions').getByRole('button', { name: 'Request appointment' }).click();
-      await settle(page);
+      await grown(page, '#branch-appointment-panel');
     },
   },
   {
@@ -95,8 +105,11 @@ const STATES: State[] = [
     hash: `/branch/${encodeURIComponent(CENTRE.Name)}`,
     prepare: async (page) => {
       await tap(page, 'Show map');
-      await expect(page.getByRole('dialog', { name: 'Map Details' })).toBeVisible();
-      await settle(page, 800);
+      const sheet = page.getByRole('dialog', { name: 'Map Details' });
+      await expect(sheet).toBeVisible();
+      // The map is built once the sheet is up.
+      await expect(sheet.getByRole('region', { name: 'Map' })).toBeVisible();
+      await animationsEnded(page);
     },
   },
   { name: 'branch-not-found', hash: '/branch/Nowhere' },
@@ -119,7 +132,7 @@ const STATES: State[] = [
     prepare: async (page) => {
       await page.locator('form').getByRole('button', { name: 'Ask a hearing specialist' }).click();
       await expect(page.getByRole('alertdialog').or(page.getByRole('dialog'))).toBeVisible();
-      await settle(page, 600);
+      await animationsEnded(page);
     },
   },
   { name: 'account', hash: '/account' },
@@ -130,7 +143,8 @@ const STATES: State[] = [
     name: 'sliders',
     hash: '/sliders',
     prepare: async (page) => {
-      await settle(page, 3500);
+      await expect(page.getByTestId('intro-stage')).toHaveClass(/\bready\b/);
+      await animationsEnded(page);
     },
   },
   { name: 'family-concerns', hash: '/family-concerns' },
