@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import type { CustomerRecord } from '../../services/customer';
-import { ACCOUNT_NOT_KEPT, AccountController, type AccountServices } from './AccountController';
+import { AccountController, type AccountServices } from './AccountController';
 
 function setup(favorite?: unknown) {
   const shown: string[] = [];
@@ -39,7 +39,7 @@ describe('AccountController', () => {
     const { ctrl, info, services, shown } = setup();
     services.session.Set.mockReturnValue(false);
     ctrl.SaveInfo(true);
-    expect(shown).toEqual([`error: ${ACCOUNT_NOT_KEPT}`]);
+    expect(shown).toEqual(['error: Your details could not be kept on this phone. Please try again.']);
     expect(info).toEqual({ FirstName: 'Ann' });
   });
 

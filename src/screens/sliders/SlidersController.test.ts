@@ -23,7 +23,7 @@ describe('SlidersController', () => {
   it('shows the first slide 1500 ms after the content has loaded, not before', () => {
     const { ctrl } = setup();
     ctrl.Loaded();
-    vi.advanceTimersByTime(READY_DELAY_MS - 1);
+    vi.advanceTimersByTime(1499);
     expect(ctrl.marks).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(ctrl.marks).toEqual(['ready', 's-1-on']);
