@@ -3,8 +3,10 @@ import { toast } from './forms-support';
 import { expect, expectAccessible, seedStorage, test, visit } from './support/app';
 import { PARRAMATTA_EAST } from './support/centres';
 
-// Every form: a field in the error look says what is wrong in words, under it, in room kept for the
+// Every form: a field in the error look says what is wrong in words, under it, on a line kept for the
 // words all along, so that nothing moves when the user leaves a field on the way to the send button.
+// One line is kept: a message that needs more lines (large text, a long message) moves what lies below
+// it by those lines only.
 
 // What each field's error look says, written out here so that a changed text fails this test.
 const SAYS = {
@@ -112,17 +114,37 @@ async function openForm(page: Page, form: FormCase): Promise<Locator> {
   return panel.locator('form');
 }
 
-/** Where every field and the send button lie within the form, so scrolling does not count. */
+/**
+ * Where every field and the send button lie within the form, so scrolling does not count, less what
+ * the shown messages' lines beyond their first add above each of them and inside it.
+ */
 function layout(form: Locator): Promise<number[][]> {
   return form.evaluate((el) => {
     const origin = el.getBoundingClientRect();
+    // Messages side by side grow their row once, by the taller one.
+    const rows = new Map<number, { ps: Element[]; extra: number }>();
+    for (const p of el.querySelectorAll('.field-message')) {
+      const box = p.getBoundingClientRect();
+      const extra = Math.max(0, box.height - parseFloat(getComputedStyle(p).lineHeight));
+      const row = rows.get(Math.round(box.top)) ?? { ps: [], extra: 0 };
+      row.ps.push(p);
+      row.extra = Math.max(row.extra, extra);
+      rows.set(Math.round(box.top), row);
+    }
+    const extras = [...rows.values()];
     return [...el.querySelectorAll('.field, .field-pair, .form-group, button[type="submit"]')].map((e) => {
       const box = e.getBoundingClientRect();
+      let above = 0;
+      let inside = 0;
+      for (const { ps, extra } of extras) {
+        if (ps.some((p) => e.contains(p))) inside += extra;
+        else if (ps[0]!.getBoundingClientRect().bottom <= box.top + 0.5) above += extra;
+      }
       return [
         Math.round(box.left - origin.left),
-        Math.round(box.top - origin.top),
+        Math.round(box.top - origin.top - above),
         Math.round(box.width),
-        Math.round(box.height),
+        Math.round(box.height - inside),
       ];
     });
   });
@@ -130,7 +152,7 @@ function layout(form: Locator): Promise<number[][]> {
 
 for (const size of ['100%', '160%', '200%']) {
   for (const form of FORMS) {
-    test(`${form.name} at ${size} text: the error look says what is wrong, under the field, and moves nothing`, async ({
+    test(`${form.name} at ${size} text: the error look says what is wrong, under the field, and moves nothing but by its extra lines`, async ({
       page,
     }, info) => {
       await page.addInitScript(
@@ -153,7 +175,10 @@ for (const size of ['100%', '160%', '200%']) {
       const box = (await send.boundingBox())!;
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       await expect(toast(page, form.toast)).toBeVisible();
-      expect(await layout(inForm)).toEqual(before);
+      // To the pixel: rounding may differ by one.
+      const after = await layout(inForm);
+      expect(after.length).toBe(before.length);
+      after.forEach((box, i) => box.forEach((v, j) => expect(Math.abs(v - before[i]![j]!), `box ${i}`).toBeLessThanOrEqual(1)));
 
       for (const [label, , message] of form.invalid) {
         await expect(field(label)).toHaveAttribute('aria-invalid', 'true');
