@@ -187,6 +187,23 @@ describe('Navigator while the next screen is fetched', () => {
     expect(nav.pending.value).toBeNull();
   });
 
+  it('stays on the screen on show when the next one cannot be fetched, and tries again on the next tap', async () => {
+    const failing = vi.fn<ScreenLoader>(() => Promise.reject(new Error('offline')));
+    const loadScreen = vi.fn<ScreenLoader>((state) => (state.name === 'app.terms' ? failing(state) : Promise.resolve(undefined)));
+    const { nav, shell, views } = boot(undefined, loadScreen);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await nav.go('app.home');
+    await nav.go('app.terms', { referred: 'true' });
+    expect(nav.current.value?.state.name).toBe('app.home');
+    expect(nav.router.currentRoute.value.fullPath).toBe('/home');
+    expect(shell.showBackBtn.value).toBe(false);
+    expect(nav.pending.value).toBeNull();
+    expect(views()).toEqual(['/home', '/home']);
+    failing.mockResolvedValueOnce(undefined);
+    await nav.go('app.terms', { referred: 'true' });
+    expect(nav.current.value?.state.name).toBe('app.terms');
+  });
+
   it('lets a later tap overtake a navigation whose screen has not arrived', async () => {
     const { arrivals, loadScreen } = held();
     const { nav, shell, views } = boot(undefined, loadScreen);
