@@ -58,7 +58,7 @@ for (const size of SIZES) {
       for (const input of [first, last]) expect(await charactersShown(input)).toBeGreaterThanOrEqual(11.5);
       const [a, b] = [(await first.boundingBox())!, (await last.boundingBox())!];
       const sideBySide = Math.abs(a.y - b.y) < 1;
-      // At the default size they stand side by side, as the Part draws them.
+      // At the default size they stand side by side.
       if (size === '100%') expect(sideBySide).toBe(true);
       if (!sideBySide) expect(b.y).toBeGreaterThan(a.y + a.height);
       expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(WIDTH);

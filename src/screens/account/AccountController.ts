@@ -3,14 +3,14 @@ import { FORM_MESSAGES } from '../../config/messages';
 import { favoriteBranch, type BranchRecord } from '../../services/branch';
 import type { CustomerRecord } from '../../services/customer';
 import { customerField, NUMERIC_KEYPAD } from '../../ui/fields/customerFields';
-import { FormModel, type FieldSpec, type Form, type FormPort } from '../../ui/fields/form';
+import { FormModel, type FieldRow, type Form, type FormPort } from '../../ui/fields/form';
 import { AnswerGuard } from '../../ui/fields/send';
 
 export const ACCOUNT_SAVED = FORM_MESSAGES.accountSaved;
 export const ACCOUNT_NOT_KEPT = FORM_MESSAGES.accountNotKept;
 
 /** The account's fields in screen order: nothing is required; four of them have the error look. */
-export const ACCOUNT_FIELDS: readonly FieldSpec[] = Object.freeze([
+export const ACCOUNT_FIELDS: readonly FieldRow[] = Object.freeze([
   customerField('ClientNo', { placeholder: true, keyboard: NUMERIC_KEYPAD }),
   customerField('FirstName', { placeholder: true }),
   customerField('LastName', { placeholder: true }),

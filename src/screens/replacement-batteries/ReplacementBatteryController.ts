@@ -9,7 +9,7 @@ import {
   type Form,
   storeAgreement,
   type AgreementLinks,
-  type FieldSpec,
+  type FieldRow,
   type FormPort,
   type FormSession,
 } from '../../ui/fields/form';
@@ -23,7 +23,7 @@ export const BATTERY_TYPES: readonly string[] = Object.freeze([
 ]);
 
 /** The battery form's fields in screen order. */
-export const BATTERY_FIELDS: readonly FieldSpec[] = Object.freeze([
+export const BATTERY_FIELDS: readonly FieldRow[] = Object.freeze([
   customerField('ClientNo', {
     required: true,
     look: 'invalid',

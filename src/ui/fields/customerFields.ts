@@ -3,12 +3,12 @@
 import { CV_STATES } from '../../config/constants';
 import { FIELD_ERRORS, FIELD_TEXTS } from '../../config/messages';
 import type { ErrorLook } from './field';
-import type { FieldSpec } from './form';
+import type { FieldRow } from './form';
 import { CUSTOMER_RULES, required } from './rules';
 
 type CustomerKey = keyof typeof CUSTOMER_RULES;
 
-const BASE: Record<CustomerKey, Omit<FieldSpec, 'rules'>> = {
+const BASE: Record<CustomerKey, Omit<FieldRow, 'rules'>> = {
   ClientNo: { key: 'ClientNo', label: FIELD_TEXTS.ClientNo },
   FirstName: { key: 'FirstName', label: FIELD_TEXTS.FirstName, pair: FIELD_TEXTS.name, autocomplete: 'given-name' },
   LastName: { key: 'LastName', label: FIELD_TEXTS.LastName, pair: FIELD_TEXTS.name, autocomplete: 'family-name' },
@@ -40,12 +40,12 @@ export interface CustomerFieldOptions {
   placeholder?: boolean;
   /** Shows the field's error words under it. */
   message?: boolean;
-  keyboard?: Pick<FieldSpec, 'type' | 'inputmode'>;
+  keyboard?: Pick<FieldRow, 'type' | 'inputmode'>;
   hint?: string;
 }
 
 /** A customer field's row: its rules wherever it is edited, plus what this form adds. */
-export function customerField(key: CustomerKey, options: CustomerFieldOptions = {}): FieldSpec {
+export function customerField(key: CustomerKey, options: CustomerFieldOptions = {}): FieldRow {
   const rules = options.required ? required(CUSTOMER_RULES[key]) : CUSTOMER_RULES[key];
   return {
     ...BASE[key],

@@ -38,7 +38,7 @@ export interface Choice {
  * One row of a form's field table: what it is bound to, its rules and error look, and how it is shown.
  * `own` fields are bound to the form's own state (the controller) instead of the customer record.
  */
-export interface FieldSpec {
+export interface FieldRow {
   readonly key: string;
   readonly own?: boolean;
   /** `text` when not given; `area` is a text of several lines, `choice` a list, `options` a group of radio buttons. */
@@ -63,7 +63,7 @@ export interface FieldSpec {
 }
 
 export interface BoundField {
-  readonly spec: FieldSpec;
+  readonly row: FieldRow;
   readonly field: Field;
 }
 
@@ -83,12 +83,12 @@ export class FormModel implements Form {
   readonly fields: readonly BoundField[];
   private readonly scope: EffectScope;
 
-  constructor(table: readonly FieldSpec[], targets: { record: object; own: object }) {
+  constructor(table: readonly FieldRow[], targets: { record: object; own: object }) {
     this.scope = effectScope();
     this.fields = this.scope.run(() =>
-      table.map((spec) => {
-        const target = (spec.own ? targets.own : targets.record) as Record<string, unknown>;
-        return { spec, field: useField(target, spec.key, spec.rules, spec.look) };
+      table.map((row) => {
+        const target = (row.own ? targets.own : targets.record) as Record<string, unknown>;
+        return { row, field: useField(target, row.key, row.rules, row.look) };
       }),
     )!;
   }
@@ -99,7 +99,7 @@ export class FormModel implements Form {
   }
 
   field(key: string): Field {
-    const bound = this.fields.find((f) => f.spec.key === key);
+    const bound = this.fields.find((f) => f.row.key === key);
     if (!bound) throw new Error(`The form has no field ${key}`);
     return bound.field;
   }

@@ -7,7 +7,7 @@ import { ACCOUNT_FIELDS } from '../../screens/account/AccountController';
 import { BATTERY_FIELDS } from '../../screens/replacement-batteries/ReplacementBatteryController';
 import { appointmentFields } from '../../widgets/appointment-form/AppointmentFormController';
 import { INQUIRY_FIELDS } from '../../widgets/inquiry-form/InquiryFormController';
-import { FormModel, type FieldSpec } from './form';
+import { FormModel, type FieldRow } from './form';
 
 const VALID = {
   ClientNo: '1234567',
@@ -28,12 +28,12 @@ const VALID = {
 };
 const SLOTS = [{ label: 'Mar 7th - 10:30 AM', value: VALID.preferredTime }];
 
-function build(table: readonly FieldSpec[]) {
+function build(table: readonly FieldRow[]) {
   const record = reactive<Record<string, unknown>>({});
   const own = reactive<Record<string, unknown>>({});
-  for (const spec of table) (spec.own ? own : record)[spec.key] = VALID[spec.key as keyof typeof VALID];
+  for (const row of table) (row.own ? own : record)[row.key] = VALID[row.key as keyof typeof VALID];
   const form = effectScope().run(() => new FormModel(table, { record, own }))!;
-  return { form, value: (spec: FieldSpec) => (spec.own ? own : record)[spec.key] };
+  return { form, value: (row: FieldRow) => (row.own ? own : record)[row.key] };
 }
 
 const long = (n: number) => 'a'.repeat(n);
@@ -80,7 +80,7 @@ const ADDRESS_REQUIRED: Case[] = [
   ['Postcode', '1'.repeat(21), false],
 ];
 
-const FORMS: { name: string; table: readonly FieldSpec[]; cases: Case[] }[] = [
+const FORMS: { name: string; table: readonly FieldRow[]; cases: Case[] }[] = [
   {
     name: 'appointment',
     table: appointmentFields(false, SLOTS),
@@ -145,16 +145,16 @@ describe.each(FORMS)('the $name form', ({ table, cases }) => {
 
   it.each(cases)('with %s %j is valid: %s', (key, text, valid) => {
     const { form, value } = build(table);
-    const spec = table.find((s) => s.key === key)!;
+    const row = table.find((s) => s.key === key)!;
     form.field(key).input(text);
     expect(form.isValid).toBe(valid);
     // The record holds a text only while it meets every rule and is not blank.
-    expect(value(spec)).toBe(valid && text.trim() !== '' ? text : undefined);
+    expect(value(row)).toBe(valid && text.trim() !== '' ? text : undefined);
   });
 });
 
 // How each field of each form looks once left with a text that breaks its rule, and with none.
-const LOOKS: [string, string, string, boolean, boolean, readonly FieldSpec[]][] = [
+const LOOKS: [string, string, string, boolean, boolean, readonly FieldRow[]][] = [
   // form, field, a text that breaks a rule, error look with it, error look when empty, the form's table
   ['appointment', 'productInquiry', '', false, false, appointmentFields(true, SLOTS)],
   ['appointment', 'FirstName', long(51), true, true, appointmentFields(false, SLOTS)],
@@ -196,7 +196,7 @@ it.each(LOOKS)('the %s form marks %s, left with %j: %s, left empty: %s', (_form,
 });
 
 // What each row shows: label, placeholder, keyboard and the phone's autofill hint, in screen order.
-const shown = (table: readonly FieldSpec[]) =>
+const shown = (table: readonly FieldRow[]) =>
   table.map((s) =>
     [s.label ?? s.labelKey, s.placeholder ?? '-', s.type ?? s.inputmode ?? s.kind ?? 'text', s.autocomplete ?? '-'].join(' | '),
   );

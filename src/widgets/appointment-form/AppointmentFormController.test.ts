@@ -18,7 +18,7 @@ function setup(record: CustomerRecord = {}, productName?: string) {
   const info = reactive<CustomerRecord>(record);
   const clock = { now: 0 };
   const services = {
-    session: { info, Set: vi.fn((_record: CustomerRecord) => true), kept: true },
+    session: { info, Set: vi.fn((_record: CustomerRecord) => true), kept: true as boolean },
     requests: { AppointmentRequest: vi.fn(request) },
     http: { Post: vi.fn(request) },
     port: {
@@ -226,7 +226,7 @@ describe('AppointmentFormController', () => {
     ctrl.preferredTime = ctrl.appointmentTime[0]!.value;
     ctrl.RequestAppointment(true);
     if (product) {
-      const body = services.http.Post.mock.calls[0]![1] as object;
+      const body = (services.http.Post.mock.calls[0] as unknown[])[1] as object;
       expect(JSON.stringify(body)).not.toMatch(/"SiteCode":""/);
       expect(Object.keys(JSON.parse(JSON.stringify(body)) as object)).toEqual(['ProductInquiry', 'PreferredTime', 'Customer']);
     } else {

@@ -12,7 +12,7 @@ import {
   readyToSend,
   storeAgreement,
   type AgreementLinks,
-  type FieldSpec,
+  type FieldRow,
   type FormPort,
   type FormSession,
 } from '../../ui/fields/form';
@@ -34,7 +34,7 @@ export interface AppointmentFormServices {
 const ASKED: CustomerFieldOptions = { required: true, look: 'invalid', placeholder: true, message: true };
 
 /** The form's fields in screen order; the product field only in product mode. */
-export function appointmentFields(productMode: boolean, slots: readonly AppointmentSlot[]): FieldSpec[] {
+export function appointmentFields(productMode: boolean, slots: readonly AppointmentSlot[]): FieldRow[] {
   return [
     ...(productMode ? [{ key: 'productInquiry', own: true, label: FIELD_TEXTS.product, rules: { required: true } }] : []),
     customerField('FirstName', ASKED),

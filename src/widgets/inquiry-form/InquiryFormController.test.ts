@@ -9,7 +9,7 @@ function setup(record: CustomerRecord = {}) {
   const info = reactive<CustomerRecord>(record);
   const clock = { now: 0 };
   const services = {
-    session: { info, Set: vi.fn((_record: CustomerRecord) => true), kept: true },
+    session: { info, Set: vi.fn((_record: CustomerRecord) => true), kept: true as boolean },
     requests: { EnquiryRequest: vi.fn(() => new Promise<unknown>((resolve, reject) => pending.push({ resolve, reject }))) },
     port: {
       error: (m: string) => shown.push(`error: ${m}`),

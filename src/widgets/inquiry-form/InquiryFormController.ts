@@ -10,7 +10,7 @@ import {
   readyToSend,
   storeAgreement,
   type AgreementLinks,
-  type FieldSpec,
+  type FieldRow,
   type FormPort,
   type FormSession,
 } from '../../ui/fields/form';
@@ -36,7 +36,7 @@ export type InquiryFormState = Pick<
 const ASKED: CustomerFieldOptions = { required: true, look: 'invalid', placeholder: true, message: true };
 
 /** The form's fields in screen order. */
-export const INQUIRY_FIELDS: readonly FieldSpec[] = Object.freeze([
+export const INQUIRY_FIELDS: readonly FieldRow[] = Object.freeze([
   customerField('FirstName', ASKED),
   customerField('LastName', ASKED),
   customerField('Email', ASKED),
