@@ -97,7 +97,8 @@ for (const size of SIZES) {
       );
       expect(rooms.length).toBeGreaterThan(5);
       for (const room of rooms) expect(Math.abs(room.height - room.line)).toBeLessThanOrEqual(1);
-      await form.screenshot({ path: info.outputPath(`appointment-${size}.png`) });
+      await form.getByLabel('Email', { exact: true }).evaluate((el) => el.scrollIntoView({ block: 'start' }));
+      await page.screenshot({ path: info.outputPath(`appointment-${size}.png`) });
     });
 
     test('a placeholder too long for its field is shown whole above it instead', async ({ page }, info) => {
