@@ -32,6 +32,9 @@ describe('Navigator', () => {
     ['app.home', {}, ['/home', '/home']],
     ['app.search', { postal_code: '2000' }, ['/search?postal_code', '/search']],
     ['app.branch', { branch_name: 'north ryde' }, ['/branch/:branch_name?favorite?product_inquiry', '/branch/north ryde']],
+    // A parameter the app adds travels in the address, never in the page views.
+    ['app.branch', { branch_name: 'Lakeside', row: '3' }, ['/branch/:branch_name?favorite?product_inquiry', '/branch/Lakeside']],
+    ['app.search', { place: 'Parramatta' }, ['/search?postal_code', '/search']],
     ['app.inquiry', { branch_name: 'North Ryde' }, ['/inquiry/:branch_name', '/inquiry/North Ryde']],
     ['app.product-details', { product_id: '2' }, ['/products/?product_id&referred', '/products/']],
     ['app.products', { referred: 'true' }, ['/products?referred', '/products']],
@@ -50,6 +53,18 @@ describe('Navigator', () => {
       expect(nav.current.value?.state.name).toBe('app.home');
     },
   );
+
+  it('carries the parameters the app adds in the address and the entry, and a query rewrite drops them', async () => {
+    const { nav } = boot();
+    await nav.go('app.branch', { branch_name: 'Lakeside', row: '3' });
+    expect(nav.router.currentRoute.value.fullPath).toBe('/branch/Lakeside?row=3');
+    expect(nav.current.value?.params).toEqual({ branch_name: 'Lakeside', favorite: '', product_inquiry: '', row: '3' });
+    await nav.go('app.search', { place: 'Parramatta' });
+    expect(nav.current.value?.params.place).toBe('Parramatta');
+    await nav.rewriteQuery({ postal_code: 'AA9999AA' });
+    expect(nav.router.currentRoute.value.fullPath).toBe('/search?postal_code=AA9999AA');
+    expect(nav.current.value?.params).toEqual({ postal_code: 'AA9999AA', place: '' });
+  });
 
   it('keeps "products" and "products/" apart', async () => {
     const { nav } = boot();
