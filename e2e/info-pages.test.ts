@@ -12,6 +12,7 @@ const SOCIAL = [
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const panel = (page: Page) => page.getByRole('tabpanel');
+// The address changes once the navigation has completed, with the next screen's code arrived.
 const hash = (page: Page) => new URL(page.url()).hash;
 const toast = (page: Page) => page.locator('#toast-container .toast');
 
@@ -30,7 +31,7 @@ test.describe('family concerns', () => {
     await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await panel(page).getByRole('link', { name: 'here' }).click();
     expect(await opened(page)).toEqual([[`${WEBSITE}/milestone/signs-of-hearing-in-babies/`, '_system']]);
-    expect(hash(page)).toBe('#/family-concerns');
+    await expect.poll(() => hash(page)).toBe('#/family-concerns');
   });
 
   test('the tabs take half the row each and switch by mouse and keyboard, the buttons staying under the page', async ({
@@ -70,7 +71,7 @@ test.describe('family concerns', () => {
   test('opened from home it shows the back arrow', async ({ page }) => {
     await visit(page, '/home', { axe: false });
     await page.getByRole('button', { name: 'Need help for others?' }).click();
-    expect(hash(page)).toBe('#/family-concerns?referred=true');
+    await expect.poll(() => hash(page)).toBe('#/family-concerns?referred=true');
     await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
   });
 
@@ -89,7 +90,7 @@ test.describe('family concerns', () => {
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
       .toEqual([{ text: 'Quillo', title: 'Sharing this for Quillo', url: WEBSITE }]);
-    expect(hash(page)).toBe('#/family-concerns');
+    await expect.poll(() => hash(page)).toBe('#/family-concerns');
     await expect(tab(page, 'ADULT')).toHaveAttribute('aria-selected', 'true');
     await expect(toast(page)).toHaveCount(0);
   });
@@ -102,7 +103,7 @@ test.describe('family concerns', () => {
     await expect(toast(page)).toHaveText(`The link was copied, ready to paste: ${WEBSITE}`);
     await expect(toast(page)).toHaveAttribute('role', 'status');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(WEBSITE);
-    expect(hash(page)).toBe('#/family-concerns');
+    await expect.poll(() => hash(page)).toBe('#/family-concerns');
   });
 
   test('"Find my nearest hearing centre" opens the search; coming back finds the page where it was left', async ({ page }) => {
@@ -114,9 +115,9 @@ test.describe('family concerns', () => {
     const top = await scroller.evaluate((el) => el.scrollTop);
     expect(top).toBeGreaterThan(0);
     await page.getByRole('button', { name: 'Find my nearest hearing centre' }).click();
-    expect(hash(page)).toBe('#/search');
+    await expect.poll(() => hash(page)).toBe('#/search');
     await page.getByRole('button', { name: 'Back' }).click();
-    expect(hash(page)).toBe('#/family-concerns');
+    await expect.poll(() => hash(page)).toBe('#/family-concerns');
     await expect(tab(page, 'ADULT')).toHaveAttribute('aria-selected', 'true');
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(top);
   });
@@ -141,7 +142,7 @@ test.describe('social links', () => {
       await links.nth(i).click();
     }
     expect(await opened(page)).toEqual(SOCIAL.map((url) => [url, '_system']));
-    expect(hash(page)).toBe('#/social');
+    await expect.poll(() => hash(page)).toBe('#/social');
   });
 });
 

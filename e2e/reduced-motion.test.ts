@@ -132,14 +132,9 @@ const WALKS: Walk[] = [
   },
   {
     name: 'the branch screen shows its appointment panel, the map sheet with its markers, a popup and toasts',
-    moves: [
-      /#branch-appointment-panel.*: height/,
-      /map-sheet-in/,
-      /map-spin/,
-      /cv-marker-drop/,
-      /leaflet-zoom-animated/,
-      /ion-alert/,
-    ],
+    // Not the map's zoom to the route: the route is asked for with the map, and when it has come
+    // before the map is built the view opens on it without a zoom to watch.
+    moves: [/#branch-appointment-panel.*: height/, /map-sheet-in/, /map-spin/, /cv-marker-drop/, /ion-alert/],
     walk: async (page, context) => {
       await context.grantPermissions(['geolocation']);
       await context.setGeolocation({ latitude: -33.87, longitude: 151.21 });

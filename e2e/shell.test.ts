@@ -189,7 +189,15 @@ test('the first screen comes without Ionic or the sanitiser, and its own files a
 }) => {
   const scripts: Promise<[string, string]>[] = [];
   page.on('response', (r) => {
-    if (r.url().endsWith('.js')) scripts.push(r.text().then((code) => [new URL(r.url()).pathname, code]));
+    const path = new URL(r.url()).pathname;
+    // What is still arriving when the test ends (fetched ahead while the screen is read) is not looked at.
+    if (path.endsWith('.js'))
+      scripts.push(
+        r.text().then(
+          (code) => [path, code],
+          () => [path, ''],
+        ),
+      );
   });
   // What was there when the home screen became usable: what comes after, while it is read, is not the first screen's.
   await page.addInitScript(() => {
