@@ -491,3 +491,42 @@ test.describe('map sheet at large text', () => {
     });
   }
 });
+
+test("the web's back closes an open popup, the map sheet or the side menu and stays on the screen", async ({ page }) => {
+  await seed(page, { cv_favorite_branch: JSON.stringify(CENTRE) });
+  await visit(page, '/home', { axe: false });
+  await page.getByRole('button', { name: 'More about your centre' }).click();
+  await expect(heading(page)).toHaveText('CorvelleNorth Ryde East');
+  const address = page.url();
+  const sheet = page.getByRole('dialog', { name: 'Map Details' });
+
+  await page.getByRole('button', { name: 'Show map' }).click();
+  await expect(sheet).toBeVisible();
+  await page.goBack();
+  await expect(sheet).toBeHidden();
+  expect(page.url()).toBe(address);
+  await expect(heading(page)).toHaveText('CorvelleNorth Ryde East');
+
+  await page.locator('ion-menu').evaluate((m) => (m as HTMLElement & { open(): Promise<boolean> }).open());
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await page.goBack();
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  expect(page.url()).toBe(address);
+
+  // The question screen's agreement popup.
+  await actions(page).getByRole('button', { name: 'Ask a hearing specialist' }).click();
+  await expect(page).toHaveURL(/#\/inquiry\//);
+  const question = page.url();
+  await page.getByRole('button', { name: 'Ask a hearing specialist' }).click();
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-message')).toHaveText('Agree to the Privacy statement to continue');
+  await page.goBack();
+  await expect(alert).toHaveCount(0);
+  expect(page.url()).toBe(question);
+
+  // With nothing open, back goes back, twice.
+  await page.goBack();
+  await expect(heading(page)).toHaveText('CorvelleNorth Ryde East');
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/home$/);
+});

@@ -9,8 +9,12 @@ import { BACK_ORDER, onBackAction } from './backActions';
 export async function showAlert(title: string, text: string, button = 'OK'): Promise<void> {
   defineCustomElement();
   const alert = await alertController.create({ header: title, message: text, buttons: [button] });
-  // The phone's back button closes the popup before anything else.
-  const stopBack = onBackAction(() => alert.dismiss(), BACK_ORDER.POPUP);
+  // The phone's back button, and the web's, close the popup before anything else (it is open while registered).
+  const stopBack = onBackAction(
+    () => alert.dismiss(),
+    BACK_ORDER.POPUP,
+    () => true,
+  );
   try {
     await alert.present();
     await alert.onDidDismiss();
