@@ -54,6 +54,33 @@ for (const phone of PHONES) {
         await expect(field(page)).toHaveValue('Ryde NSW 2112, Australia');
       });
 
+      test('home: the placeholder is read whole, in the field or above it', async ({ page }) => {
+        await textSize(page, size);
+        await visit(page, '/home', { axe: false });
+        const hint = page.locator('.place-hint');
+        const placeholder = await field(page).getAttribute('placeholder');
+        if (placeholder === null) {
+          await expect(hint).toHaveText('Enter a postcode or suburb');
+          await expect(field(page)).toHaveAccessibleDescription('Enter a postcode or suburb');
+        } else {
+          expect(placeholder).toBe('Enter a postcode or suburb');
+          await expect(hint).toHaveCount(0);
+          // The whole placeholder fits the field's box.
+          const fits = await field(page).evaluate((el: HTMLInputElement) => {
+            const style = getComputedStyle(el);
+            const ctx = document.createElement('canvas').getContext('2d');
+            if (!ctx) return false;
+            ctx.font = style.font;
+            return (
+              ctx.measureText(el.placeholder).width <=
+              el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight) + 0.5
+            );
+          });
+          expect(fits).toBe(true);
+        }
+        if (size === '200%') await expect(hint).toBeVisible();
+      });
+
       test('search: the suggestions leave "Search" and the location button free; the header keeps to a third of the screen', async ({
         page,
       }) => {
