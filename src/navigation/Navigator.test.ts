@@ -219,6 +219,15 @@ describe('Navigator while the next screen is fetched', () => {
     expect(nav.current.value?.state.name).toBe('app.terms');
   });
 
+  it('stops waiting when the lookup fails on an error', async () => {
+    const { nav } = boot(() => Promise.reject(new Error('broken store')));
+    nav.router.onError(() => undefined);
+    await nav.go('app.home');
+    await nav.go('app.branch', { branch_name: 'X' }).catch(() => undefined);
+    expect(nav.current.value?.state.name).toBe('app.home');
+    expect(nav.pending.value).toBeNull();
+  });
+
   it('lets a later tap overtake a navigation whose screen has not arrived', async () => {
     const { arrivals, loadScreen } = held();
     const { nav, shell, views } = boot(undefined, loadScreen);

@@ -107,6 +107,10 @@ export class Navigator {
         this.pending.value = null;
       }
     });
+    // A navigation that failed on an error (a lookup that threw) is not waited for either.
+    this.router.onError(() => {
+      if (this.running === 0) this.pending.value = null;
+    });
   }
 
   /** Handlers run, in registration order, when a navigation starts (before the screen is built). */
