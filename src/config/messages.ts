@@ -154,17 +154,24 @@ export const PRODUCT_MESSAGES = Object.freeze({
   toList: 'See all hearing solutions',
 });
 
-/** The intro slides. */
+/** The intro slides: the screen's words, and each section's heading in the parts shown on lines of their own. */
 export const SLIDES_MESSAGES = Object.freeze({
   title: 'Quick tips',
   loading: 'Loading',
   close: 'Close quick tips',
+  find: ['Search and save your', 'nearest hearing centre'],
+  book: ['Book an appointment or get in', 'touch with a Hearing Specialist'],
+  order: ['Order replacement batteries'],
 });
 
 /** The static pages. */
 export const PAGE_MESSAGES = Object.freeze({
   familyTitle: 'Family concerns?',
   familyTabs: 'Whose hearing',
+  childBanner: 'A mother holding her baby, who turns towards a sound',
+  adultBanner: 'Two friends talking, one leaning in to hear better',
+  shareText: 'Quillo',
+  shareSubject: 'Sharing this for Quillo',
   linkCopied: (url: string) => `The link was copied, ready to paste: ${url}`,
   shareUnavailable: (url: string) => `Sharing is not available here. The address is ${url}`,
   socialTitle: 'Social links',

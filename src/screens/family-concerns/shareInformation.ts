@@ -1,11 +1,12 @@
 import { LINKS } from '../../config/constants';
+import { PAGE_MESSAGES } from '../../config/messages';
 import type { ShareContent } from '../../platform/bridge';
 import { log } from '../../kernel/log';
 
 /** What "Share this information" hands to the share sheet: the message, the subject and the link. */
 export const SHARED: Readonly<ShareContent> = Object.freeze({
-  text: 'Quillo',
-  title: 'Sharing this for Quillo',
+  text: PAGE_MESSAGES.shareText,
+  title: PAGE_MESSAGES.shareSubject,
   url: LINKS.WEBSITE,
 });
 
@@ -27,8 +28,8 @@ export async function shareInformation(port: SharePort): Promise<void> {
   }
   try {
     await port.copy(url);
-    port.success(`The link was copied, ready to paste: ${url}`);
+    port.success(PAGE_MESSAGES.linkCopied(url));
   } catch {
-    port.error(`Sharing is not available here. The address is ${url}`);
+    port.error(PAGE_MESSAGES.shareUnavailable(url));
   }
 }

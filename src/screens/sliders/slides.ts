@@ -1,3 +1,5 @@
+import { SLIDES_MESSAGES } from '../../config/messages';
+
 /** Where a picture stands in a slide's build-up; roles 1 and 2 belong to a section's first slide, 3 and 4 to its second. */
 export type PictureRole = 1 | 2 | 3 | 4;
 
@@ -14,9 +16,9 @@ export interface Slide {
   pictures: readonly [SlidePicture, SlidePicture];
 }
 
-const FIND = ['Search and save your', 'nearest hearing centre'];
-const BOOK = ['Book an appointment or get in', 'touch with a Hearing Specialist'];
-const ORDER = ['Order replacement batteries'];
+const FIND = SLIDES_MESSAGES.find;
+const BOOK = SLIDES_MESSAGES.book;
+const ORDER = SLIDES_MESSAGES.order;
 
 const picture = (name: string, role: PictureRole, alt: string): SlidePicture => ({ src: `img/sliders/${name}.png`, role, alt });
 const banner = (name: string, role: PictureRole): SlidePicture => picture(`${name}-banner`, role, '');
