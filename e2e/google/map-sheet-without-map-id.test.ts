@@ -51,7 +51,8 @@ test.describe('map sheet with Google Maps and no map id', () => {
     await sheet(page).getByRole('button', { name: 'Close map' }).click();
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(sheet(page)).toHaveCount(0);
-    expect((await googleMapsRecord(page)).markers.map((m) => m.onMap)).toEqual([false, false]);
+    // The screen's leaving takes them off once it has gone.
+    await expect.poll(async () => (await googleMapsRecord(page)).markers.map((m) => m.onMap)).toEqual([false, false]);
     expect(problems).toEqual([]);
   });
 
