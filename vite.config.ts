@@ -127,6 +127,7 @@ export default defineConfig(({ mode }) => {
     ],
     define: {
       __CV_SETTINGS__: JSON.stringify(settings),
+      __CV_ANALYTICS_KIND__: JSON.stringify(settings.analyticsKind),
     },
     build: {
       target: 'es2022',

@@ -1,6 +1,5 @@
 import { LOCAL_STORE } from '../config/constants';
 import { favoriteBranch, type BranchRecord } from '../services/branch';
-import { SearchProvider } from '../services/SearchProvider';
 import { LocalStorage } from '../services/storage';
 import type { Target } from './Navigator';
 
@@ -10,5 +9,8 @@ export function branchInfo(target: Target): Promise<BranchRecord | undefined> {
   if (target.state.queryParams.includes('favorite') && target.params.favorite) {
     return Promise.resolve(favoriteBranch(LocalStorage().GetObject<unknown>(LOCAL_STORE.FAVORITE_BRANCH)));
   }
-  return SearchProvider().GetInfo(target.params.branch_name ?? '', target.params.row || undefined);
+  // The search service comes with the search screen; the first screen does without it.
+  return import('../services/SearchProvider').then(({ SearchProvider }) =>
+    SearchProvider().GetInfo(target.params.branch_name ?? '', target.params.row || undefined),
+  );
 }

@@ -48,6 +48,6 @@ export const Analytics = service(
   () =>
     new AnalyticsService(
       settings.analyticsId,
-      settings.analyticsKind === 'ga4' ? ga4Sender(() => analyticsClientId(LocalStorage())) : gaCommand,
+      __CV_ANALYTICS_KIND__ === 'ga4' ? ga4Sender(() => analyticsClientId(LocalStorage())) : gaCommand,
     ),
 );

@@ -21,6 +21,8 @@ vi.mock('@capacitor/core', () => ({
     isPluginAvailable: () => true,
   },
 }));
+// The shells' bridge script puts Capacitor on window before the app loads.
+Object.assign(globalThis, { Capacitor: (await import('@capacitor/core')).Capacitor });
 vi.mock('@capacitor/app', () => ({
   App: {
     addListener: async (_event: 'backButton', listener: () => void) => {

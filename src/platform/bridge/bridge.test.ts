@@ -36,6 +36,8 @@ vi.mock('@capacitor/core', () => ({
     isPluginAvailable: () => phone.native,
   },
 }));
+// The shells' bridge script puts Capacitor on window before the app loads.
+Object.assign(globalThis, { Capacitor: (await import('@capacitor/core')).Capacitor });
 vi.mock('@capacitor/share', () => ({ Share: phone.plugin('Share', { share: (content) => phone.share(content) }) }));
 vi.mock('@capacitor/app', () => ({
   App: phone.plugin('App', {

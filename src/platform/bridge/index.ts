@@ -4,18 +4,30 @@
 // A plugin object is a proxy that answers every property with a method, `then` included: handed
 // out of a promise or an async function it would be taken for a promise and never settle. So each
 // plugin is taken from its module where it is called, and only its answers travel.
-import { Capacitor } from '@capacitor/core';
 import type { AppInfo } from '@capacitor/app';
+import type { Capacitor as CapacitorGlobal } from '@capacitor/core';
 
 export type { AppInfo };
 
+// Inside the shells, Capacitor's bridge script has put `Capacitor` on window before the app loads;
+// asking it there spares the first screen @capacitor/core, which comes with the first plugin used.
+type Shell = Pick<typeof CapacitorGlobal, 'isNativePlatform' | 'getPlatform'>;
+const shell = (): Shell | undefined => (globalThis as { Capacitor?: Shell }).Capacitor;
+
 export function isNative(): boolean {
-  return Capacitor.isNativePlatform();
+  return shell()?.isNativePlatform?.() === true;
 }
 
 export function nativePlatform(): 'android' | 'ios' | undefined {
-  const platform = Capacitor.getPlatform();
+  const platform = isNative() ? shell()?.getPlatform() : undefined;
   return platform === 'android' || platform === 'ios' ? platform : undefined;
+}
+
+/** Whether the shell carries the plugin; false in a browser. */
+async function hasPlugin(name: string): Promise<boolean> {
+  if (!isNative()) return false;
+  const { Capacitor } = await import('@capacitor/core');
+  return Capacitor.isPluginAvailable(name);
 }
 
 let info: Promise<AppInfo> | undefined;
@@ -42,7 +54,7 @@ export function whenSplashHidden(): Promise<void> {
 }
 
 export async function hideSplashScreen(): Promise<void> {
-  if (isNative() && Capacitor.isPluginAvailable('SplashScreen')) {
+  if (await hasPlugin('SplashScreen')) {
     const { SplashScreen } = await import('@capacitor/splash-screen');
     await SplashScreen.hide();
   }
@@ -51,9 +63,9 @@ export async function hideSplashScreen(): Promise<void> {
 
 /** Accessory bar shown, body not scrolled by the keyboard, and a handler for the keyboard's hide. */
 export async function configureKeyboard(onHide: () => void): Promise<void> {
-  if (!isNative() || !Capacitor.isPluginAvailable('Keyboard')) return;
+  if (!(await hasPlugin('Keyboard'))) return;
   const { Keyboard, KeyboardResize } = await import('@capacitor/keyboard');
-  if (Capacitor.getPlatform() === 'ios') {
+  if (nativePlatform() === 'ios') {
     await Keyboard.setAccessoryBarVisible({ isVisible: true });
     await Keyboard.setScroll({ isDisabled: true });
     await Keyboard.setResizeMode({ mode: KeyboardResize.Native });
@@ -63,7 +75,7 @@ export async function configureKeyboard(onHide: () => void): Promise<void> {
 
 /** Default status bar: dark content on a light bar. */
 export async function defaultStatusBar(): Promise<void> {
-  if (!isNative() || !Capacitor.isPluginAvailable('StatusBar')) return;
+  if (!(await hasPlugin('StatusBar'))) return;
   const { StatusBar, Style } = await import('@capacitor/status-bar');
   await StatusBar.setStyle({ style: Style.Light });
 }
@@ -99,7 +111,7 @@ function cancelled(err: unknown): boolean {
 /** The phone's share sheet (title is the subject where there is one); false when there is none. */
 export async function share(content: ShareContent): Promise<boolean> {
   try {
-    if (isNative() && Capacitor.isPluginAvailable('Share')) {
+    if (await hasPlugin('Share')) {
       const { Share } = await import('@capacitor/share');
       await Share.share(content);
       return true;

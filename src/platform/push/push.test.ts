@@ -33,6 +33,8 @@ vi.mock('@capacitor/core', () => ({
     isPluginAvailable: (name: string) => phone.available && name === 'PushNotifications',
   },
 }));
+// The shells' bridge script puts Capacitor on window before the app loads.
+Object.assign(globalThis, { Capacitor: (await import('@capacitor/core')).Capacitor });
 vi.mock('@capacitor/push-notifications', () => ({ PushNotifications: phone.plugin }));
 
 describe('the push service', () => {

@@ -1,5 +1,5 @@
 import { CV_STATES, LOCAL_STORE } from '../../config/constants';
-import { FORM_MESSAGES } from '../../config/messages';
+import { FORM_MESSAGES } from '../../config/messages/forms';
 import { favoriteBranch, type BranchRecord } from '../../services/branch';
 import type { CustomerRecord } from '../../services/customer';
 import { customerField, NUMERIC_KEYPAD } from '../../ui/fields/customerFields';

@@ -1,5 +1,5 @@
 import { LOCAL_STORE } from '../../config/constants';
-import { FACILITY_TEXTS } from '../../config/messages';
+import { FACILITY_TEXTS } from '../../config/messages/branch';
 import type { EmbeddedMap, MapArea, MapDisplay, MapSettings, RouteAnswer } from '../../platform/maps/types';
 import { asBranchRecord, favoriteBranch as storedFavorite, fieldText, isBus, type BranchRecord } from '../../services/branch';
 import { isCoordinates, type Coordinates } from '../../kernel/coordinates';

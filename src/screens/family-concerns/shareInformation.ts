@@ -1,5 +1,5 @@
 import { LINKS } from '../../config/constants';
-import { PAGE_MESSAGES } from '../../config/messages';
+import { PAGE_MESSAGES } from '../../config/messages/info';
 import type { ShareContent } from '../../platform/bridge';
 import { log } from '../../kernel/log';
 

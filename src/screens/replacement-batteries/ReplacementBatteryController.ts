@@ -1,5 +1,5 @@
 import { CV_STATES, LOCAL_STORE } from '../../config/constants';
-import { FIELD_TEXTS, FORM_MESSAGES } from '../../config/messages';
+import { FIELD_TEXTS, FORM_MESSAGES } from '../../config/messages/forms';
 import { asBranchRecord, isBus, type BranchRecord } from '../../services/branch';
 import type { CustomerRecord } from '../../services/customer';
 import { customerField, TELEPHONE_KEYPAD } from '../../ui/fields/customerFields';

@@ -1,4 +1,4 @@
-import { SEARCH_MESSAGES } from '../../config/messages';
+import { SEARCH_MESSAGES } from '../../config/messages/search';
 import type { PickedPlace } from '../../platform/maps';
 import { placePoint } from '../../platform/maps/pickedPlace';
 import { branchKey, type BranchRecord } from '../../services/branch';

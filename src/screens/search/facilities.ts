@@ -1,4 +1,4 @@
-import { FACILITY_TEXTS } from '../../config/messages';
+import { FACILITY_TEXTS } from '../../config/messages/branch';
 import { setFlags, type BranchRecord, type FacilityFlag } from '../../services/branch';
 
 export interface FacilityIcon {

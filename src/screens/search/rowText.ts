@@ -1,4 +1,4 @@
-import { SEARCH_MESSAGES } from '../../config/messages';
+import { SEARCH_MESSAGES } from '../../config/messages/search';
 
 // The list shows what the backend gave, but never a made-up value: a field of the wrong type, or a
 // distance no two places on Earth can have, is left out rather than shown as "NaN km" or "-3 km".

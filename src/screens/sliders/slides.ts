@@ -1,4 +1,4 @@
-import { SLIDES_MESSAGES } from '../../config/messages';
+import { SLIDES_MESSAGES } from '../../config/messages/info';
 
 /** Where a picture stands in a slide's build-up; roles 1 and 2 belong to a section's first slide, 3 and 4 to its second. */
 export type PictureRole = 1 | 2 | 3 | 4;

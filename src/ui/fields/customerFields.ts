@@ -1,7 +1,7 @@
 // The customer record's fields as every form shows them; each form's table takes these rows and says
 // which are required, how they look in error and which keyboard and placeholder they have there.
 import { CV_STATES } from '../../config/constants';
-import { FIELD_ERRORS, FIELD_TEXTS } from '../../config/messages';
+import { FIELD_ERRORS, FIELD_TEXTS } from '../../config/messages/forms';
 import type { ErrorLook } from './field';
 import type { FieldRow } from './form';
 import { CUSTOMER_RULES, required } from './rules';

@@ -1,5 +1,5 @@
 import { effectScope, type EffectScope } from 'vue';
-import { FORM_MESSAGES } from '../../config/messages';
+import { FORM_MESSAGES } from '../../config/messages/forms';
 import type { BranchRecord } from '../../services/branch';
 import { asBranchRecord } from '../../services/branch';
 import type { CustomerRecord } from '../../services/customer';

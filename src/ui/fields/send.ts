@@ -1,4 +1,4 @@
-import { FORM_MESSAGES } from '../../config/messages';
+import { FORM_MESSAGES } from '../../config/messages/forms';
 import { RequestTimeout } from '../../kernel/timeLimit';
 import type { FormPort } from './form';
 

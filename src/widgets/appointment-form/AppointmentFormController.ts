@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { CV_STATES } from '../../config/constants';
-import { FIELD_TEXTS, FORM_MESSAGES } from '../../config/messages';
+import { FIELD_TEXTS, FORM_MESSAGES } from '../../config/messages/forms';
 import type { BranchRecord } from '../../services/branch';
 import type { CustomerRecord } from '../../services/customer';
 import { log } from '../../kernel/log';

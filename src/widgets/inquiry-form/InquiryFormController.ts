@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { FIELD_ERRORS, FIELD_TEXTS, FORM_MESSAGES } from '../../config/messages';
+import { FIELD_ERRORS, FIELD_TEXTS, FORM_MESSAGES } from '../../config/messages/forms';
 import type { BranchRecord } from '../../services/branch';
 import type { CustomerRecord } from '../../services/customer';
 import { customerField, TELEPHONE_KEYPAD, type CustomerFieldOptions } from '../../ui/fields/customerFields';
