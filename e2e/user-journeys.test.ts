@@ -63,3 +63,32 @@ test('at 200% text the home suggestions show each place whole in their narrow li
   await expect(page).toHaveURL(/#\/search/);
   expect(problems).toEqual([]);
 });
+
+for (const { size, beside } of [
+  { size: '100%', beside: true },
+  { size: '200%', beside: false },
+]) {
+  test(`at ${size} text the agreement sentence keeps lines a reader can follow, ${beside ? 'beside' : 'under'} its tick`, async ({
+    page,
+    problems,
+  }) => {
+    await textSize(page, size);
+    await visit(page, '/replacement-batteries', { axe: false });
+    const tick = page.getByRole('checkbox', { name: /^By sending this enquiry to Corvelle I agree to our Privacy Policy/ });
+    const sentence = page.locator('.agreement-row p');
+    await tick.scrollIntoViewIfNeeded();
+    const [box, text, fontSize] = [
+      await tick.boundingBox(),
+      await sentence.boundingBox(),
+      await sentence.evaluate((p) => parseFloat(getComputedStyle(p).fontSize)),
+    ];
+    const row = (await page.locator('.agreement-row').boundingBox())!;
+    // Ten em hold about twenty letters (or the whole row, where the row is narrower): one word a line is no sentence.
+    expect(text!.width).toBeGreaterThanOrEqual(Math.min(10 * fontSize, row.width - 1));
+    expect(text!.y < box!.y + box!.height).toBe(beside);
+    // The tick still answers its sentence.
+    await sentence.getByText('By sending this enquiry to Corvelle I agree to our').click();
+    await expect(tick).toBeChecked();
+    expect(problems).toEqual([]);
+  });
+}
