@@ -16,6 +16,7 @@ import { closeMenu } from './screens/base/sideMenu';
 import { platformReady, runPlatformReady } from './startup';
 import { STATES } from './states';
 import ShellScreen from './screens/base/ShellScreen.vue';
+import { fetchThroughHook } from './services/HttpInterceptor';
 import { loadCatalogue } from './ui/catalogue';
 import { Toaster } from './ui/Toaster';
 import { installPressedState } from './ui/pressed';
@@ -27,7 +28,7 @@ closeOnWebBack(() => navigator.router.options.history);
 // A screen is fetched before the navigation to it completes, so the one on show stays until then.
 const navigator = new Navigator(STATES, createWebHashHistory(), branchInfo, (state) => state.load().then((m) => m.default));
 provide(AppNavigator, navigator);
-void loadCatalogue();
+void loadCatalogue(fetchThroughHook);
 Toaster().container();
 installPressedState();
 installAnalytics(settings);

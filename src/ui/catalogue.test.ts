@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp, defineComponent, h, nextTick, withDirectives } from 'vue';
 import { REQUEST_TIMEOUT_MS } from '../config/constants';
+import { fetchThroughHook } from '../services/HttpInterceptor';
 import { loadCatalogue, setCatalogue, translate, translateHtml, vTranslate } from './catalogue';
 
 const file = JSON.parse(readFileSync('public/translations/locale-en.json', 'utf8')) as Record<string, Record<string, string>>;
@@ -39,7 +40,7 @@ describe('text catalogue', () => {
     const fetch = vi.fn(async () => new Response(JSON.stringify(file)));
     vi.stubGlobal('fetch', fetch);
     vi.spyOn(navigator, 'language', 'get').mockReturnValue('de-DE');
-    await Promise.all([loadCatalogue(), loadCatalogue()]);
+    await Promise.all([loadCatalogue(fetchThroughHook), loadCatalogue(fetchThroughHook)]);
     expect(fetch).toHaveBeenCalledOnce();
     expect(fetch).toHaveBeenCalledWith('translations/locale-en.json', { signal: expect.anything() });
     expect(translate('MENU.HOME')).toBe('Home');

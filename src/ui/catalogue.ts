@@ -1,5 +1,4 @@
 import { shallowRef, watchEffect, type Directive, type WatchStopHandle } from 'vue';
-import { fetchThroughHook } from '../services/HttpInterceptor';
 import { log } from '../kernel/log';
 import { withTimeLimit } from '../kernel/timeLimit';
 import { safeMarkup } from './markup';
@@ -22,10 +21,15 @@ function flatten(catalogue: Catalogue): Map<string, string> {
   return map;
 }
 
-/** Fetches the catalogue once; screens already showing fill in when it arrives. */
-export function loadCatalogue(): Promise<void> {
+type FetchFile = (url: string, init: RequestInit) => Promise<Response>;
+
+/**
+ * Fetches the catalogue once; screens already showing fill in when it arrives. Start-up hands in
+ * the app's request hook as `fetchFile`.
+ */
+export function loadCatalogue(fetchFile: FetchFile = (url, init) => fetch(url, init)): Promise<void> {
   loading ??= withTimeLimit((signal) =>
-    fetchThroughHook(catalogueFile(LANGUAGE), { signal }).then((res) => {
+    fetchFile(catalogueFile(LANGUAGE), { signal }).then((res) => {
       if (!res.ok) throw new Error(`status ${res.status}`);
       return res.json() as Promise<Catalogue>;
     }),
