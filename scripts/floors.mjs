@@ -26,12 +26,12 @@ const wrong = [];
 for (const file of sources(src)) {
   const from = floor(file);
   const text = readFileSync(file, 'utf8');
-  for (const [, spec] of text.matchAll(/(?:from|import)\s*\(?\s*['"](\.{1,2}\/[^'"]+)['"]/g)) {
-    const to = floor(resolve(dirname(file), spec));
+  for (const [, address] of text.matchAll(/(?:from|import)\s*\(?\s*['"](\.{1,2}\/[^'"]+)['"]/g)) {
+    const to = floor(resolve(dirname(file), address));
     if (to === from) continue;
     if (!FLOORS.includes(from) || !FLOORS.includes(to)) wrong.push(`${relative(src, file)}: unknown floor ${from} or ${to}`);
     else if (FLOORS.indexOf(to) > FLOORS.indexOf(from))
-      wrong.push(`${relative(src, file)} (${from}) imports ${spec} (${to}), a floor above`);
+      wrong.push(`${relative(src, file)} (${from}) imports ${address} (${to}), a floor above`);
   }
 }
 
