@@ -111,10 +111,15 @@ test('during a search, Search, Enter, the location button and a pull start nothi
   await field(page).pressSequentially('ryde');
   await page.getByRole('option').first().click();
   await expect(field(page)).toHaveValue(/Ryde/);
-  const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('cv_search_location'))) ?? 'null') as {
-    formatted_address: string;
-  } | null;
-  expect(stored?.formatted_address).toMatch(/Ryde/);
+  // The pick is stored once its place has come, which may be a moment after the field shows it.
+  await expect
+    .poll(async () => {
+      const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('cv_search_location'))) ?? 'null') as {
+        formatted_address?: string;
+      } | null;
+      return stored?.formatted_address ?? '';
+    })
+    .toMatch(/Ryde/);
   await page.clock.pauseAt(Date.now() + 1000);
   await field(page).press('Enter');
   // Past a search's wait (800 ms): a search started by any of the above would be on its way.

@@ -119,6 +119,19 @@ test.describe('with the position given', () => {
     await expect(reason).toContainText('The centre list could not be reached. Check your connection and pull down to try again.');
     await page.screenshot({ path: test.info().outputPath('search-unreachable.png') });
   });
+
+  test('a map service out of reach says the connection failed, for a postcode and for a typed place', async ({ page }) => {
+    await page.route('**/maps/geocode?**', (route) => route.abort('connectionrefused'));
+    const reason = page.locator('.search-reason');
+    await visit(page, '/search?postal_code=2150', { axe: false });
+    await expect(page.locator('.search-status')).toHaveText('No Result(s) Found.');
+    await expect(reason).toHaveText('The centre list could not be reached. Check your connection and pull down to try again.');
+
+    await page.getByRole('combobox', { name: 'Postcode or suburb' }).fill('Parramatta');
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await expect(reason).toHaveText('The centre list could not be reached. Check your connection and pull down to try again.');
+    await expect(reason).not.toContainText('No place called');
+  });
 });
 
 test('a refused position says that the position is not available', async ({ page, context }) => {

@@ -28,17 +28,23 @@ describe('QueryLatLongFromPostalCode', () => {
     expect(asked).toEqual([' 2112 ']);
   });
 
+  const unreachable = { is_success: false, unreachable: true };
   it.each([
-    ['the maps library could not be loaded', () => Promise.reject(new Error('loader failed'))],
-    ['the geocoder failed', () => Promise.resolve(adapter(() => Promise.reject(new Error('OVER_QUERY_LIMIT'))))],
-    ['the map service never loaded', () => new Promise<MapsAdapter>(() => {})],
-    ['the geocoder never answered', () => Promise.resolve(adapter(() => new Promise(() => {})))],
-  ])('rejects with {is_success: false} only when %s', async (_case, load) => {
+    ['the maps library could not be loaded', () => Promise.reject(new Error('loader failed')), unreachable],
+    [
+      'the geocoder found nothing',
+      () => Promise.resolve(adapter(() => Promise.reject({ is_success: false }))),
+      { is_success: false },
+    ],
+    ['the geocoder could not be reached', () => Promise.resolve(adapter(() => Promise.reject({ ...unreachable }))), unreachable],
+    ['the map service never loaded', () => new Promise<MapsAdapter>(() => {}), unreachable],
+    ['the geocoder never answered', () => Promise.resolve(adapter(() => new Promise(() => {}))), unreachable],
+  ])('rejects with {is_success: false} when %s', async (_case, load, expected) => {
     vi.useFakeTimers();
     try {
       const reason = new GmapsService(load).QueryLatLongFromPostalCode('2109').catch((e: unknown) => e);
       await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
-      expect(await reason).toStrictEqual({ is_success: false });
+      expect(await reason).toStrictEqual(expected);
     } finally {
       vi.useRealTimers();
     }
@@ -74,7 +80,7 @@ describe('QueryPlaceFromText', () => {
       Promise.resolve(
         adapter(
           () => Promise.reject(new Error('unused')),
-          () => Promise.reject(new Error('ZERO_RESULTS')),
+          () => Promise.reject({ is_success: false }),
         ),
       ),
     );

@@ -19,10 +19,17 @@ export interface PlaceSuggestion {
   text: string;
 }
 
-/** Geocoding failures carry this reason and nothing else. */
+/**
+ * Geocoding failures carry this reason and nothing else; `unreachable` when the map service did not
+ * answer (no connection, an error answer, the time limit), as against a place it could not find.
+ */
 export interface MapsFailure {
   is_success: false;
+  unreachable?: true;
 }
+
+/** The failure of a map service that could not be reached. */
+export const MAPS_UNREACHABLE: Readonly<MapsFailure> = Object.freeze({ is_success: false, unreachable: true });
 
 /** What the search screens need from a map service. */
 export interface MapsAdapter {

@@ -406,6 +406,18 @@ describe('SearchController place field', () => {
     expect(port.rewriteQuery).toHaveBeenLastCalledWith({ postal_code: '2150' });
   });
 
+  it('a typed place the map service could not look up says the connection failed, not that there is no such place', async () => {
+    const { ctrl, service } = setup('2150');
+    ctrl.Enter();
+    await vi.advanceTimersByTimeAsync(800);
+    service.FindPlace.mockRejectedValueOnce({ is_success: false, unreachable: true });
+    ctrl.placeText = 'Parramatta';
+    ctrl.SearchBranches();
+    await vi.advanceTimersByTimeAsync(800);
+    expect(ctrl.placeText).toBe('Parramatta');
+    expect(ctrl.noResultReason).toBe('The centre list could not be reached. Check your connection and pull down to try again.');
+  });
+
   it('a place name handed over by the home screen is found and searched on entry', async () => {
     const { ctrl, service } = setup('', JSON.stringify(PLACE), 'Ryde');
     ctrl.Enter();
@@ -489,6 +501,13 @@ describe('SearchController: why nothing was found', () => {
       undefined,
       (s) => s.RetrieveBranchesByPostCode.mockRejectedValueOnce({ is_success: false }),
       'No place called "0000" was found. Pick one from the list.',
+    ],
+    [
+      'a map service out of reach for a postcode',
+      '2150',
+      undefined,
+      (s) => s.RetrieveBranchesByPostCode.mockRejectedValueOnce({ is_success: false, unreachable: true }),
+      'The centre list could not be reached. Check your connection and pull down to try again.',
     ],
     ['the marker without a picked place', 'AA9999AA', undefined, () => {}, ''],
   ])('%s', async (_case, postalCode, stored, arrange, reason) => {

@@ -54,12 +54,14 @@ interface Plan {
   whyFailed: (reason: unknown) => string;
 }
 
-// Geocoding fails with this reason and nothing else; the backend fails with errors.
-const isGeocodingFailure = (reason: unknown): boolean =>
+// Geocoding fails with `{ is_success: false }` and nothing else, marked `unreachable` when the map
+// service did not answer; the backend fails with errors. Only an unmarked one is a place not found.
+const isPlaceNotFound = (reason: unknown): boolean =>
   typeof reason === 'object' &&
   reason !== null &&
   !(reason instanceof Error) &&
-  (reason as { is_success?: unknown }).is_success === false;
+  (reason as { is_success?: unknown }).is_success === false &&
+  (reason as { unreachable?: unknown }).unreachable !== true;
 
 export class SearchController {
   branches: BranchRecord[] = [];
@@ -226,7 +228,7 @@ export class SearchController {
           wait: SEARCH_WAIT_MS,
           run: () => this.service.RetrieveBranchesByPostCode(postalCode),
           whyFailed: (reason) =>
-            isGeocodingFailure(reason) ? SEARCH_MESSAGES.placeNotFound(postalCode) : SEARCH_MESSAGES.listUnreachable,
+            isPlaceNotFound(reason) ? SEARCH_MESSAGES.placeNotFound(postalCode) : SEARCH_MESSAGES.listUnreachable,
         };
       }
     }
@@ -245,7 +247,8 @@ export class SearchController {
           if (!this.left && picks === this.picks) this.usePlace(place);
           return this.service.RetrieveBranchesByLatLong(placePoint(place));
         }),
-      whyFailed: () => (found ? SEARCH_MESSAGES.listUnreachable : SEARCH_MESSAGES.placeNotFound(text)),
+      whyFailed: (reason) =>
+        found || !isPlaceNotFound(reason) ? SEARCH_MESSAGES.listUnreachable : SEARCH_MESSAGES.placeNotFound(text),
     };
   }
 

@@ -75,6 +75,13 @@ describe('Google Maps adapter', () => {
     expect(reason).toStrictEqual({ is_success: false });
   });
 
+  it.each(['ERROR', 'UNKNOWN_ERROR'])('marks the failure unreachable when the geocoder says %s', async (code) => {
+    api.geocode.mockRejectedValue(Object.assign(new Error(code), { code }));
+    const maps = await createGoogleMaps('KEY1');
+    await expect(maps.geocodePostcode('2109')).rejects.toStrictEqual({ is_success: false, unreachable: true });
+    await expect(maps.geocodePlace('Ryde', 'AU')).rejects.toStrictEqual({ is_success: false, unreachable: true });
+  });
+
   it('geocodes a typed place within the country into the picked-place shape, passing over the country itself', async () => {
     const parramatta = {
       place_id: 'ChIJP',
@@ -170,7 +177,7 @@ describe('Google Maps adapter', () => {
         maps.resolvePlace({ id: 'X', text: 'X' }),
       ].map((p) => p.catch((e: unknown) => e));
       await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
-      expect(await outcomes[0]).toStrictEqual({ is_success: false });
+      expect(await outcomes[0]).toStrictEqual({ is_success: false, unreachable: true });
       expect(await outcomes[1]).toMatchObject({ name: 'RequestTimeout' });
       expect(await outcomes[2]).toMatchObject({ name: 'RequestTimeout' });
     } finally {

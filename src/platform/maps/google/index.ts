@@ -2,10 +2,19 @@
 import { importLibrary } from '@googlemaps/js-api-loader';
 import type { Coordinates } from '../../../kernel/coordinates';
 import { withTimeLimit } from '../../../kernel/timeLimit';
-import type { MapsAdapter, MapsFailure, PickedPlace, PlaceSuggestion } from '../types';
+import { MAPS_UNREACHABLE, type MapsAdapter, type MapsFailure, type PickedPlace, type PlaceSuggestion } from '../types';
 import { configureGoogleMaps } from './loader';
 
 const FAILED: MapsFailure = { is_success: false };
+
+// Google's geocoder says ERROR or UNKNOWN_ERROR when its server could not be reached or failed, and
+// a failure without a status is the time limit; every other status (ZERO_RESULTS first of all) is a
+// place it could not give.
+function geocoderFailure(err: unknown): MapsFailure {
+  const code = (err as { code?: unknown } | null)?.code;
+  const unreachable = typeof code === 'string' ? code === 'ERROR' || code === 'UNKNOWN_ERROR' : err instanceof Error;
+  return unreachable ? { ...MAPS_UNREACHABLE } : FAILED;
+}
 const PLACE_FIELDS = ['displayName', 'formattedAddress', 'addressComponents', 'location'];
 
 // Google's libraries set no time limit of their own: each call out to Google gets the app's.
@@ -57,8 +66,8 @@ export class GoogleMaps implements MapsAdapter {
       ({ results } = await limited(() =>
         new this.geocoding.Geocoder().geocode({ componentRestrictions: { country: 'AU', postalCode } }),
       ));
-    } catch {
-      throw FAILED; // any status other than OK
+    } catch (err) {
+      throw geocoderFailure(err); // any status other than OK
     }
     const location = results[0]?.geometry.location;
     if (!location) throw FAILED;
@@ -71,8 +80,8 @@ export class GoogleMaps implements MapsAdapter {
       ({ results } = await limited(() =>
         new this.geocoding.Geocoder().geocode({ address: text, componentRestrictions: { country: countryCode } }),
       ));
-    } catch {
-      throw FAILED;
+    } catch (err) {
+      throw geocoderFailure(err);
     }
     // The country itself is what Google answers for a text it cannot place: no place was found.
     const first = results.find((result) => !result.types.includes('country'));

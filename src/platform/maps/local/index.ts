@@ -1,6 +1,6 @@
 import type { Coordinates } from '../../../kernel/coordinates';
 import { fetchWithTimeLimit } from '../../../kernel/timeLimit';
-import type { MapsAdapter, MapsFailure, PickedPlace, PlaceSuggestion } from '../types';
+import { MAPS_UNREACHABLE, type MapsAdapter, type MapsFailure, type PickedPlace, type PlaceSuggestion } from '../types';
 import { isPickedPlace, placePoint } from '../pickedPlace';
 
 const FAILED: MapsFailure = { is_success: false };
@@ -45,13 +45,13 @@ export class LocalMaps implements MapsAdapter {
     return this.firstResult(new URLSearchParams({ address: text, country: countryCode.toUpperCase() }).toString());
   }
 
-  /** The geocoder's first place for the query; any failure is `{ is_success: false }`. */
+  /** The geocoder's first place for the query; any failure is `{ is_success: false }`, marked when the layer did not answer. */
   private async firstResult(query: string): Promise<PickedPlace> {
     let answer: unknown;
     try {
       answer = await getJson(`${this.baseUrl}/geocode?${query}`);
     } catch {
-      throw FAILED;
+      throw { ...MAPS_UNREACHABLE };
     }
     const { status, results } = (answer ?? {}) as { status?: unknown; results?: unknown };
     const first: unknown = Array.isArray(results) ? results[0] : undefined;

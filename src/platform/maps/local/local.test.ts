@@ -34,15 +34,25 @@ describe('geocodePostcode', () => {
   it.each([
     ['no results', json(200, { status: 'ZERO_RESULTS', results: [] })],
     ['a result without a point', json(200, { status: 'OK', results: [{ formatted_address: 'x', geometry: {} }] })],
-    ['a refused request', json(400, { error: 'postal_code is required' })],
-    ['an answer that is not JSON', () => Promise.resolve(new Response('<html>', { status: 200 }))],
-    ['no connection', () => Promise.reject(new TypeError('Failed to fetch'))],
   ])('rejects with {is_success: false} on %s', async (_case, answer) => {
     reply = answer;
     const reason = await createLocalMaps(BASE)
       .geocodePostcode('2109')
       .catch((e: unknown) => e);
     expect(reason).toStrictEqual({ is_success: false });
+  });
+
+  it.each([
+    ['a refused request', json(400, { error: 'postal_code is required' })],
+    ['an answer that is not JSON', () => Promise.resolve(new Response('<html>', { status: 200 }))],
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('rejects with {is_success: false} marked unreachable on %s', async (_case, answer) => {
+    reply = answer;
+    await expect(createLocalMaps(BASE).geocodePostcode('2109')).rejects.toStrictEqual({ is_success: false, unreachable: true });
+    await expect(createLocalMaps(BASE).geocodePlace('Ryde', 'AU')).rejects.toStrictEqual({
+      is_success: false,
+      unreachable: true,
+    });
   });
 });
 
@@ -57,7 +67,6 @@ describe('geocodePlace', () => {
   it.each([
     ['no results', json(200, { status: 'ZERO_RESULTS', results: [] })],
     ['a place without an address', json(200, { status: 'OK', results: [{ geometry: { location: { lat: 1, lng: 2 } } }] })],
-    ['no connection', () => Promise.reject(new TypeError('Failed to fetch'))],
   ])('rejects with {is_success: false} on %s', async (_case, answer) => {
     reply = answer;
     await expect(createLocalMaps(BASE).geocodePlace('Xyzzy', 'AU')).rejects.toStrictEqual({ is_success: false });
@@ -72,7 +81,7 @@ it('gives up on a layer that does not answer within the time limit', async () =>
     const geocoded = maps.geocodePostcode('2000').catch((e: unknown) => e);
     const suggested = maps.suggestPlaces('Ryde', 'AU').catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
-    expect(await geocoded).toStrictEqual({ is_success: false });
+    expect(await geocoded).toStrictEqual({ is_success: false, unreachable: true });
     expect(await suggested).toMatchObject({ name: 'RequestTimeout' });
   } finally {
     vi.useRealTimers();
