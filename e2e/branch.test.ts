@@ -487,6 +487,15 @@ test.describe('map sheet at large text', () => {
           return covered.length === 0 ? 'fits' : `${covered.length} marker(s) under the map's buttons`;
         });
       await expect.poll(fits).toBe('fits');
+      // The hand-off to the maps app shows whole, without scrolling anything, and takes its own taps.
+      const handOff = sheet.getByRole('button', { name: 'Directions in Maps' });
+      expect(
+        await handOff.evaluate((button) => {
+          const box = button.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+          return box.bottom <= window.innerHeight && hit !== null && button.contains(hit);
+        }),
+      ).toBe(true);
       await page.screenshot({ path: test.info().outputPath(`map-sheet-${textSize}-${width}.png`) });
     });
   }
