@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
-import { arrived, marker, storedUser, toast } from './forms-support';
+import { arrived, customer, marker, storedUser, toast } from './forms-support';
 import { expect, seedStorage, test, visit } from './support/app';
 import { PARRAMATTA_EAST } from './support/centres';
 
@@ -461,17 +461,7 @@ test('the favourite home screen: both panels opened with Enter, their forms fill
   await seedStorage(page, {
     local: {
       cv_favorite_branch: JSON.stringify(PARRAMATTA_EAST),
-      cv_user: JSON.stringify({
-        isTermAccepted: true,
-        FirstName: name,
-        LastName: 'Citizen',
-        Email: 'ann@example.com',
-        Phone: '0412345678',
-        Street1: '1 Church St',
-        Suburb: 'Parramatta',
-        State: 'NSW',
-        Postcode: '2150',
-      }),
+      cv_user: JSON.stringify(customer(name)),
     },
   });
   await visit(page, '/home');

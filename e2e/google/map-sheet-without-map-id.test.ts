@@ -3,11 +3,16 @@
 import type { Page } from '@playwright/test';
 import { expect, seedStorage, test, visit } from '../support/app';
 import { BUS, CENTRE, PARRAMATTA } from '../support/centres';
-import { googleMapsRecord, useGoogleMapsStandIn, type StandInTables } from '../support/google-maps-stand-in';
+import {
+  googleMapsRecord,
+  mapSheet as sheet,
+  markersInView,
+  useGoogleMapsStandIn,
+  type StandInTables,
+} from '../support/google-maps-stand-in';
 
 const PLACE = { lat: CENTRE.Location.latitude, lng: CENTRE.Location.longitude };
 const START = { lat: PARRAMATTA.latitude, lng: PARRAMATTA.longitude };
-const sheet = (page: Page) => page.getByRole('dialog', { name: 'Map Details' });
 
 async function showMapOf(page: Page, tables: StandInTables = {}): Promise<void> {
   await seedStorage(page, { session: { cv_search_list: JSON.stringify([CENTRE, BUS]) } });
@@ -16,18 +21,6 @@ async function showMapOf(page: Page, tables: StandInTables = {}): Promise<void> 
   await page.getByRole('button', { name: 'Show map' }).click();
   await expect(sheet(page)).toBeVisible();
 }
-
-/** The pictures of the markers on the map, each wholly inside the map's box. */
-const markersInView = (page: Page) =>
-  sheet(page).evaluate((el) => {
-    const box = el.querySelector('.map-area')?.getBoundingClientRect();
-    const ends = [...el.querySelectorAll('.gm-stand-in > :not(svg)')].map((m) => m.getBoundingClientRect());
-    return (
-      box !== undefined &&
-      ends.length > 0 &&
-      ends.every((b) => b.left >= box.left && b.right <= box.right && b.top >= box.top && b.bottom <= box.bottom)
-    );
-  });
 
 test.describe('map sheet with Google Maps and no map id', () => {
   test.beforeEach(async ({ context }) => {

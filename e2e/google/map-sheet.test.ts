@@ -5,6 +5,8 @@ import { expect, expectAccessible, seedStorage, test, visit } from '../support/a
 import { BUS, CENTRE, PARRAMATTA } from '../support/centres';
 import {
   googleMapsRecord,
+  mapSheet as sheet,
+  markersInView,
   moveStandInMap,
   useGoogleMapsStandIn,
   type LatLng,
@@ -22,7 +24,6 @@ const BOTH_ENDS = {
   east: Math.max(PLACE.lng, START.lng),
 };
 
-const sheet = (page: Page) => page.getByRole('dialog', { name: 'Map Details' });
 const notice = (page: Page) => sheet(page).getByText('Getting direction...');
 const showMap = (page: Page) => page.getByRole('button', { name: 'Show map' }).click();
 const closeMap = async (page: Page) => {
@@ -43,18 +44,6 @@ async function openBranch(page: Page, record: typeof CENTRE | typeof BUS, tables
   await useGoogleMapsStandIn(page, tables);
   await visit(page, `/branch/${encodeURIComponent(record.Name || (record as typeof BUS).Stakeholder)}`, { axe: false });
 }
-
-/** Every marker's picture lies inside the map's box. */
-const markersInView = (page: Page) =>
-  sheet(page).evaluate((el) => {
-    const box = el.querySelector('.map-area')?.getBoundingClientRect();
-    const ends = [...el.querySelectorAll('.gm-stand-in > :not(svg)')].map((m) => m.getBoundingClientRect());
-    return (
-      box !== undefined &&
-      ends.length > 0 &&
-      ends.every((b) => b.left >= box.left && b.right <= box.right && b.top >= box.top && b.bottom <= box.bottom)
-    );
-  });
 
 test.describe('map sheet with Google Maps', () => {
   test('with a position: two markers dropping in, the route drawn, fitted to both ends, and fitted again after moving and reopening', async ({

@@ -71,6 +71,21 @@ export interface StandInRecord {
 /** True when the app under test was built with a maps key, so it takes Google's path. */
 export const googleBuild = resolveSettings(process.env).mapsKey !== '';
 
+/** The map sheet of the app, where the stand-in draws its map. */
+export const mapSheet = (page: Page) => page.getByRole('dialog', { name: 'Map Details' });
+
+/** Every marker's picture the stand-in drew lies inside the map's box. */
+export const markersInView = (page: Page) =>
+  mapSheet(page).evaluate((el) => {
+    const box = el.querySelector('.map-area')?.getBoundingClientRect();
+    const ends = [...el.querySelectorAll('.gm-stand-in > :not(svg)')].map((m) => m.getBoundingClientRect());
+    return (
+      box !== undefined &&
+      ends.length > 0 &&
+      ends.every((b) => b.left >= box.left && b.right <= box.right && b.top >= box.top && b.bottom <= box.bottom)
+    );
+  });
+
 /** Serves the stand-in in place of Google's script on `page`, answering from `tables`. Call before the app loads. */
 export async function useGoogleMapsStandIn(page: Page, tables: StandInTables = {}): Promise<void> {
   // Playwright tries the latest route first: the bootstrap below, then this refusal of the rest.
